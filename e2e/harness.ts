@@ -1,0 +1,140 @@
+// Browser-test harness: the real service on a free port with a fresh data folder, and the system
+// Chromium at a phone viewport with touch. Never downloads a browser.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join, resolve } from 'node:path'
+import { createServer } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const repoRoot = resolve(import.meta.dirname, '..')
+
+export interface RunningService {
+  url: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => resolvePort(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${log()}`)
+    try {
+      const res = await fetch(`${url}/api/config/putAway`)
+      if (res.status < 500) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`service did not start within 30 s:\n${log()}`)
+}
+
+/** Starts the service (serving the built app) on a free port with an empty data folder. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
+  let output = ''
+  const child = spawn(tsx, ['src/main.ts'], {
+    cwd: join(repoRoot, 'service'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
+  const url = `http://127.0.0.1:${port}`
+  await waitUntilUp(url, child, () => output)
+  return {
+    url,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Finds Chromium: the CHROMIUM_PATH setting, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface PhoneBrowser {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** Chromium at a 390x844 phone viewport with touch. */
+export async function openPhone(baseURL: string): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close()
+      await browser.close()
+    },
+  }
+}
+
+/** Signs the demo parent in through the API and returns the session token. */
+export async function demoToken(serviceUrl: string, password = process.env.DEMO_PASSWORD ?? 'kestrova2026'): Promise<string> {
+  const res = await fetch(`${serviceUrl}/api/login/loginByScenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset:utf-8;' },
+    body: JSON.stringify({ scenario: 'login_password', openId: '', phone: '13800138000', code: '', password, type: 0 }),
+  })
+  const body = (await res.json()) as { status: number; msg: string; data?: { Authorization?: string } }
+  const token = body.data?.Authorization
+  if (body.status !== 200 || !token) throw new Error(`demo sign-in failed: ${body.status} ${body.msg}`)
+  return token
+}
