@@ -29,6 +29,10 @@ export interface TabBarDefinition {
   color: string
   selectedColor: string
   backgroundColor: string
+  /** Colour of the bar's top border. */
+  borderColor?: string
+  /** Bar height, px (without the bottom safe area). */
+  height?: number
   items: TabBarItem[]
 }
 
