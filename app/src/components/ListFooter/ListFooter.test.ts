@@ -31,7 +31,7 @@ describe('ListFooter', () => {
     expect(w.text()).toBe('暂无数据')
   })
 
-  it('notices entries appended in place to the screen's list', async () => {
+  it("notices entries appended in place to the screen's list", async () => {
     const entries = reactive<number[]>([])
     const w = mount(ListFooter, { props: { list: entries, show: true } })
     entries.push(1, 2)
