@@ -1,13 +1,12 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
 import type { Navigator } from '@/runtime/types'
 import { setNavigator } from '@/runtime/current'
 import { backOnePage } from '@/core/helpers'
+import { appValues, resetAppValues } from '@/core/appValues'
 import CustomBar from './CustomBar.vue'
 import { cssLength, isTransparent, isZeroLength } from './length'
 
-vi.mock('@/core/appValues', () => ({ appValues: reactive({ statusBar: 24, customBar: 74, safeArea: 0 }) }))
 vi.mock('@/core/helpers', () => ({ backOnePage: vi.fn() }))
 
 const pageScrollTo = vi.fn<Navigator['pageScrollTo']>()
@@ -15,6 +14,8 @@ const navigation = { push: vi.fn(), back: vi.fn(), redirect: vi.fn(), relaunch: 
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetAppValues()
+  Object.assign(appValues, { statusBar: 24, customBar: 74, safeArea: 0 })
   setNavigator({
     ...navigation,
     stack: () => [],
@@ -100,13 +101,18 @@ describe('custom bar layout', () => {
   })
 
   it('follows a new status bar height', async () => {
-    const { appValues } = await import('@/core/appValues')
     const w = mount(CustomBar)
     Object.assign(appValues, { statusBar: 44, customBar: 94 })
     await w.vm.$nextTick()
     expect(w.find<HTMLElement>('.custom-bar__box').element.style.paddingTop).toBe('44px')
     expect(w.find<HTMLElement>('.custom-bar__zones').element.style.height).toBe('50px')
-    Object.assign(appValues, { statusBar: 24, customBar: 74 })
+  })
+
+  it('falls back to a 50px bar before the display was measured', () => {
+    resetAppValues()
+    const w = mount(CustomBar)
+    expect((w.element as HTMLElement).style.height).toBe('50px')
+    expect(w.find<HTMLElement>('.custom-bar__box').element.style.paddingTop).toBe('0px')
   })
 })
 
