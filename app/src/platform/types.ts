@@ -96,6 +96,11 @@ export type PlatformName = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
   platform: PlatformName
+  /**
+   * The phone's system underneath, also in a browser (from its user agent), for
+   * choosing between Android and iOS app schemes. Absent when unknown.
+   */
+  os?: 'android' | 'ios' | 'other'
   /** Status bar height, px. */
   statusBarHeight: number
   /** Bottom safe-area inset, px; 0 when the system reports none. */

@@ -1,0 +1,336 @@
+// A device for tests: it records what the app did and lets the test answer.
+// Free of Node-only imports so that it also runs in a browser test page.
+import type {
+  ActionSheetOptions,
+  HttpResponse,
+  LocalFile,
+  ModalOptions,
+  Platform,
+  StoredValue,
+  SystemInfo,
+} from './types'
+
+export const FAKE_DEFAULT_TIMEOUT_MS = 60000
+
+/** One call that reached the fake network. */
+export interface FakeHttpCall {
+  kind: 'request' | 'upload'
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  /** Uploads only. */
+  file?: LocalFile
+  field?: string
+  timeoutMs: number
+}
+
+const RAW = Symbol('raw reply')
+
+export interface RawReply {
+  readonly [RAW]: true
+  status: number
+  text: string
+}
+
+/**
+ * What a scripted network answers to one call:
+ * - an object: an envelope, sent as JSON with HTTP status 200;
+ * - `rawReply(status, body)`: an exact HTTP status and body (text, or an object sent as JSON);
+ * - null: a transport failure (no HTTP response);
+ * - a promise of one of these; one that never settles runs into the time-out
+ *   (drive it with fake timers).
+ */
+export type FakeReply = object | RawReply | null | Promise<object | RawReply | null>
+
+export function rawReply(status: number, body: string | object): RawReply {
+  return { [RAW]: true, status, text: typeof body === 'string' ? body : JSON.stringify(body) }
+}
+
+/** A reply that never arrives, for time-out tests. */
+export function never(): Promise<null> {
+  return new Promise<null>(() => undefined)
+}
+
+export type FakeNetwork =
+  | { kind: 'scripted'; next: (call: FakeHttpCall) => FakeReply }
+  | { kind: 'inject'; handle: (call: FakeHttpCall) => Promise<HttpResponse | null> | HttpResponse | null }
+
+/**
+ * Answers calls in order from a list (an exhausted list answers null, a transport
+ * failure), or with a function of the call.
+ */
+export function scripted(replies: FakeReply[] | ((call: FakeHttpCall) => FakeReply)): FakeNetwork {
+  if (typeof replies === 'function') return { kind: 'scripted', next: replies }
+  const queue = [...replies]
+  return { kind: 'scripted', next: () => (queue.length ? queue.shift()! : null) }
+}
+
+/** Hands each call to a handler that produces the HTTP response itself (e.g. a service's inject). */
+export function inject(handle: (call: FakeHttpCall) => Promise<HttpResponse | null> | HttpResponse | null): FakeNetwork {
+  return { kind: 'inject', handle }
+}
+
+function isRaw(reply: object): reply is RawReply {
+  return RAW in reply
+}
+
+async function toResponse(reply: FakeReply): Promise<HttpResponse | null> {
+  const settled = await reply
+  if (settled === null) return null
+  if (isRaw(settled)) return { status: settled.status, text: settled.text }
+  return { status: 200, text: JSON.stringify(settled) }
+}
+
+function withTimeout<T>(work: Promise<T | null>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      () => {
+        clearTimeout(timer)
+        resolve(null)
+      },
+    )
+  })
+}
+
+/** A question put to the user (modal or action sheet) that the test answers. */
+export interface Pending<O, A> {
+  options: O
+  answered: boolean
+  answer(value: A): void
+}
+
+export interface OpenedUrl {
+  kind: 'external' | 'inApp'
+  url: string
+}
+
+export interface FakeLog {
+  requests: FakeHttpCall[]
+  toasts: string[]
+  /** Every show and hide of the loading indicator, in order ("show:<text>" / "hide"). */
+  loading: string[]
+  modals: Pending<ModalOptions, boolean>[]
+  actionSheets: Pending<ActionSheetOptions, number | null>[]
+  opened: OpenedUrl[]
+  previews: { urls: string[]; current: number }[]
+  downloads: string[]
+  splashHides: number
+  portraitLocks: number
+  statusBarStyled: number
+  exits: number
+}
+
+export interface FakePlatformOptions {
+  storage?: Record<string, StoredValue>
+  network?: FakeNetwork
+  system?: Partial<SystemInfo>
+  launchQuery?: Record<string, string>
+  launchArguments?: string
+  /** openExternal resolves false for every address (nothing installed, nothing opens). */
+  openExternalFails?: boolean
+}
+
+export interface FakePlatform extends Platform {
+  log: FakeLog
+  /** Answers for modals and action sheets still to come, used in order; when empty, they wait. */
+  answers: { modal: boolean[]; actionSheet: (number | null)[] }
+  /** The stored values as a plain record. */
+  stored(): Record<string, StoredValue>
+  setNetwork(network: FakeNetwork): void
+  setSystem(info: Partial<SystemInfo>): void
+  setLaunchQuery(query: Record<string, string>): void
+  setLaunchArguments(text: string): void
+  openExternalFails: boolean
+  /** Whether the loading indicator is up now. */
+  readonly loadingShown: boolean
+  /** Downloads answer with this; the default answers HTTP 200 with the address itself as path. */
+  setDownload(handler: (url: string) => Promise<{ status: number; path: string } | null> | { status: number; path: string } | null): void
+  triggerShow(): void
+  triggerHide(): void
+  triggerBackKey(): void
+}
+
+function deepCopy<T extends StoredValue>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const values = new Map<string, StoredValue>(
+    Object.entries(options.storage ?? {}).map(([k, v]) => [k, deepCopy(v)]),
+  )
+  let network: FakeNetwork = options.network ?? scripted([])
+  let system: SystemInfo = {
+    platform: 'android',
+    os: 'android',
+    statusBarHeight: 20,
+    safeAreaBottom: 0,
+    screenWidth: 375,
+    screenHeight: 667,
+    ...options.system,
+  }
+  let launchQuery = { ...options.launchQuery }
+  let launchArguments = options.launchArguments ?? ''
+  let loadingShown = false
+  let download: (url: string) => Promise<{ status: number; path: string } | null> | { status: number; path: string } | null =
+    (url) => ({ status: 200, path: url })
+  const shows = new Set<() => void>()
+  const hides = new Set<() => void>()
+  const backKeys = new Set<() => void>()
+
+  const log: FakeLog = {
+    requests: [],
+    toasts: [],
+    loading: [],
+    modals: [],
+    actionSheets: [],
+    opened: [],
+    previews: [],
+    downloads: [],
+    splashHides: 0,
+    portraitLocks: 0,
+    statusBarStyled: 0,
+    exits: 0,
+  }
+  const answers: FakePlatform['answers'] = { modal: [], actionSheet: [] }
+
+  function ask<O, A>(list: Pending<O, A>[], queued: A[], opts: O): Promise<A> {
+    return new Promise<A>((resolve) => {
+      const pending: Pending<O, A> = {
+        options: opts,
+        answered: false,
+        answer(value) {
+          if (pending.answered) return
+          pending.answered = true
+          resolve(value)
+        },
+      }
+      list.push(pending)
+      if (queued.length) pending.answer(queued.shift()!)
+    })
+  }
+
+  async function send(call: FakeHttpCall): Promise<HttpResponse | null> {
+    log.requests.push(call)
+    const work =
+      network.kind === 'scripted'
+        ? toResponse(network.next(call))
+        : Promise.resolve(network.handle(call))
+    return withTimeout(work, call.timeoutMs)
+  }
+
+  const addTo = (set: Set<() => void>) => (listener: () => void) => {
+    set.add(listener)
+    return () => void set.delete(listener)
+  }
+  const fire = (set: Set<() => void>) => {
+    for (const listener of [...set]) listener()
+  }
+
+  const fake: FakePlatform = {
+    storage: {
+      hydrate: async () => undefined,
+      get: (key) => values.get(key),
+      set: (key, value) => void values.set(key, value),
+      remove: (key) => void values.delete(key),
+      keys: () => [...values.keys()],
+    },
+    http: {
+      request: (req) =>
+        send({
+          kind: 'request',
+          url: req.url,
+          method: req.method,
+          headers: { ...req.headers },
+          body: req.body,
+          timeoutMs: req.timeoutMs ?? FAKE_DEFAULT_TIMEOUT_MS,
+        }),
+      upload: (req) =>
+        send({
+          kind: 'upload',
+          url: req.url,
+          method: 'POST',
+          headers: { ...req.headers },
+          file: req.file,
+          field: req.field,
+          timeoutMs: req.timeoutMs ?? FAKE_DEFAULT_TIMEOUT_MS,
+        }),
+      download: async (url) => {
+        log.downloads.push(url)
+        return download(url)
+      },
+    },
+    ui: {
+      toast: (text) => void log.toasts.push(text),
+      showLoading: (text) => {
+        loadingShown = true
+        log.loading.push(`show:${text ?? ''}`)
+      },
+      hideLoading: () => {
+        loadingShown = false
+        log.loading.push('hide')
+      },
+      modal: (opts) => ask(log.modals, answers.modal, opts),
+      actionSheet: (opts) => ask(log.actionSheets, answers.actionSheet, opts),
+    },
+    system: {
+      info: () => ({ ...system }),
+      lockPortrait: () => void log.portraitLocks++,
+      styleStatusBar: async () => void log.statusBarStyled++,
+    },
+    app: {
+      launchQuery: () => ({ ...launchQuery }),
+      launchArguments: () => launchArguments,
+      clearLaunchArguments: () => {
+        launchArguments = ''
+      },
+      onShow: addTo(shows),
+      onHide: addTo(hides),
+      onBackKey: addTo(backKeys),
+      exit: () => void log.exits++,
+      hideSplash: () => void log.splashHides++,
+    },
+    media: {
+      previewImages: (urls, current) => void log.previews.push({ urls: [...urls], current }),
+    },
+    browser: {
+      openExternal: async (url) => {
+        log.opened.push({ kind: 'external', url })
+        return !fake.openExternalFails
+      },
+      openInApp: async (url) => void log.opened.push({ kind: 'inApp', url }),
+    },
+
+    log,
+    answers,
+    openExternalFails: options.openExternalFails ?? false,
+    get loadingShown() {
+      return loadingShown
+    },
+    stored: () => Object.fromEntries(values),
+    setNetwork: (next) => {
+      network = next
+    },
+    setSystem: (info) => {
+      system = { ...system, ...info }
+    },
+    setLaunchQuery: (query) => {
+      launchQuery = { ...query }
+    },
+    setLaunchArguments: (text) => {
+      launchArguments = text
+    },
+    setDownload: (handler) => {
+      download = handler
+    },
+    triggerShow: () => fire(shows),
+    triggerHide: () => fire(hides),
+    triggerBackKey: () => fire(backKeys),
+  }
+  return fake
+}

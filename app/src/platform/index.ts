@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core'
+import type { Platform } from './types'
+import { createWebPlatform } from './web'
+
+export type * from './types'
+export { installPlatform, platform } from './current'
+export { createWebPlatform }
+
+/** The device implementation for this run: the Capacitor shell when inside it, the browser otherwise. */
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./native')
+    return createNativePlatform()
+  }
+  return createWebPlatform()
+}

@@ -1,0 +1,65 @@
+/** The signed-in user's profile as the screens read it. */
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  headPortrait?: string
+  phone?: string
+  [field: string]: unknown
+}
+
+/** One of the parent's children. */
+export interface ChildSummary {
+  id: number | string
+  name: string
+  headPortrait?: string
+  birthdate?: string
+  [field: string]: unknown
+}
+
+export type Record0 = Record<string, unknown>
+
+/** The store's keys with their types. */
+export interface SessionState {
+  user_info: UserInfo
+  /** 3 for a parent after sign-in; empty text when signed out. */
+  user_role: number | string
+  /** The selected child. */
+  student_id: string | number
+  /** null when the service answered the children list with null. */
+  children_list: ChildSummary[] | null
+  /** Store-release flag; false only on iOS while the store has not released the app. */
+  grounding_state: boolean
+  check_agency_id: string
+  course_agreement_info: Record0
+  child_index_info: Record0
+  child_home_info: Record0
+  CONFIG: Record0
+  is_new_user: boolean
+  user_list: unknown[]
+  checked_user: Record0
+  check_agency_name: string
+  save_courseArrange: Record0
+}
+
+export type SessionKey = keyof SessionState
+
+/** The value of each key when nothing is stored. Functions, so each store gets fresh containers. */
+export const sessionDefaults: { [K in SessionKey]: () => SessionState[K] } = {
+  user_info: () => ({}),
+  user_role: () => '',
+  student_id: () => '',
+  children_list: () => [],
+  grounding_state: () => true,
+  check_agency_id: () => '',
+  course_agreement_info: () => ({}),
+  child_index_info: () => ({}),
+  child_home_info: () => ({}),
+  CONFIG: () => ({}),
+  is_new_user: () => false,
+  user_list: () => [],
+  checked_user: () => ({}),
+  check_agency_name: () => '',
+  save_courseArrange: () => ({}),
+}
+
+export const sessionKeys = Object.keys(sessionDefaults) as SessionKey[]
