@@ -1,31 +1,19 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Navigator } from '@/runtime/types'
 import { setNavigator } from '@/runtime/current'
-import { backOnePage } from '@/core/helpers'
 import { appValues, resetAppValues } from '@/core/appValues'
+import { createFakeNavigator, type FakeNavigator } from '../../../test/fakes/navigator'
 import CustomBar from './CustomBar.vue'
 import { cssLength, isTransparent, isZeroLength } from './length'
 
-vi.mock('@/core/helpers', () => ({ backOnePage: vi.fn() }))
-
-const pageScrollTo = vi.fn<Navigator['pageScrollTo']>()
-const navigation = { push: vi.fn(), back: vi.fn(), redirect: vi.fn(), relaunch: vi.fn(), switchTab: vi.fn() }
+let nav: FakeNavigator
+const scrolls = () => nav.calls.filter((c) => c.op === 'pageScrollTo')
 
 beforeEach(() => {
-  vi.clearAllMocks()
   resetAppValues()
   Object.assign(appValues, { statusBar: 24, customBar: 74, safeArea: 0 })
-  setNavigator({
-    ...navigation,
-    stack: () => [],
-    current: () => undefined,
-    showTabBar: vi.fn(),
-    hideTabBar: vi.fn(),
-    pageScrollTo,
-    stopPullDownRefresh: vi.fn(),
-    isKnownPage: () => true,
-  })
+  nav = createFakeNavigator({ stack: ['pages/my/index', 'pages/my/setting'] })
+  setNavigator(nav)
 })
 
 describe('custom bar layout', () => {
@@ -120,7 +108,7 @@ describe('custom bar back button', () => {
   it('goes back one page by default', async () => {
     const w = mount(CustomBar)
     await w.find('.custom-bar__back').trigger('click')
-    expect(backOnePage).toHaveBeenCalledTimes(1)
+    expect(nav.paths()).toEqual(['pages/my/index'])
     expect(w.emitted('goback')).toBeUndefined()
   })
 
@@ -128,8 +116,7 @@ describe('custom bar back button', () => {
     const w = mount(CustomBar, { props: { pageBack: true } })
     await w.find('.custom-bar__back').trigger('click')
     expect(w.emitted('goback')).toHaveLength(1)
-    expect(backOnePage).not.toHaveBeenCalled()
-    expect(navigation.back).not.toHaveBeenCalled()
+    expect(nav.calls).toEqual([])
   })
 
   it('is gone with hiddenBtn', () => {
@@ -144,11 +131,10 @@ describe('custom bar taps', () => {
     [3, 1],
     [4, 2],
     [5, 2],
-  ])('%i taps scroll the page to the top %i times', async (taps, scrolls) => {
+  ])('%i taps scroll the page to the top %i times', async (taps, count) => {
     const w = mount(CustomBar, { props: { title: '标题' } })
     for (let i = 0; i < taps; i++) await w.find('.custom-bar__title').trigger('click')
-    expect(pageScrollTo).toHaveBeenCalledTimes(scrolls)
-    for (const call of pageScrollTo.mock.calls) expect(call).toEqual([0, 200])
+    expect(scrolls()).toEqual(Array.from({ length: count }, () => ({ op: 'pageScrollTo', top: 0, durationMs: 200 })))
   })
 
   it('counts taps however far apart they are', async () => {
@@ -157,7 +143,7 @@ describe('custom bar taps', () => {
     await w.find('.custom-bar__box').trigger('click')
     vi.advanceTimersByTime(60_000)
     await w.find('.custom-bar__box').trigger('click')
-    expect(pageScrollTo).toHaveBeenCalledTimes(1)
+    expect(scrolls()).toHaveLength(1)
     vi.useRealTimers()
   })
 
@@ -165,7 +151,7 @@ describe('custom bar taps', () => {
     const w = mount(CustomBar, { props: { pageBack: true } })
     await w.find('.custom-bar__back').trigger('click')
     await w.find('.custom-bar__box').trigger('click')
-    expect(pageScrollTo).not.toHaveBeenCalled()
+    expect(scrolls()).toEqual([])
   })
 })
 
