@@ -12,9 +12,13 @@ afterEach(() => {
   clearBackInterceptors()
 })
 
-async function openDialog(content: ConfirmContent = {}, props: Record<string, unknown> = {}): Promise<Dialog> {
+function mountDialog(props: Record<string, unknown> = {}): Dialog {
   const w: Dialog = mount(ConfirmDialog, { props, slots: { center: '<p class="notice">注销须知</p>' } })
   mounted.push(w)
+  return w
+}
+
+async function openDialog(content: ConfirmContent = {}, props: Record<string, unknown> = {}, w = mountDialog(props)) {
   w.vm.open(content)
   await w.vm.$nextTick()
   return w
@@ -82,9 +86,9 @@ describe('toast buttons', () => {
     ['right', 'success'],
   ] as const)('the %s button closes the dialog, then runs %s alone', async (side, runs) => {
     const order: string[] = []
-    let w!: Dialog
+    const w = mountDialog()
     const record = (name: string) => () => order.push(`${name}:${w.vm.isOpen ? 'open' : 'closed'}`)
-    w = await openDialog({ success: record('success'), fail: record('fail') })
+    await openDialog({ success: record('success'), fail: record('fail') }, {}, w)
     await w.find(`.confirm-dialog__btn--${side}`).trigger('click')
     expect(order).toEqual([`${runs}:closed`])
     await flushPromises()
@@ -92,8 +96,8 @@ describe('toast buttons', () => {
   })
 
   it('lets an operation open the dialog again with new content', async () => {
-    let w!: Dialog
-    w = await openDialog({ success: () => w.vm.open({ title: '再次确认', left: '' }) })
+    const w = mountDialog()
+    await openDialog({ success: () => w.vm.open({ title: '再次确认', left: '' }) }, {}, w)
     await w.find('.confirm-dialog__btn--right').trigger('click')
     await w.vm.$nextTick()
     expect(w.vm.isOpen).toBe(true)
