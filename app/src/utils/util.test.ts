@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { birthToAge, timestampToTime } from './util'
+
+describe('timestampToTime', () => {
+  const morning = new Date(2023, 0, 5, 8, 5, 9)
+
+  it.each([
+    ['fillDate', morning, '2023-01-05 08:05:09'],
+    ['day', morning, '2023-01-05'],
+    ['fillDate', new Date(2023, 11, 31, 23, 59, 0), '2023-12-31 23:59:00'],
+    ['day', new Date(2024, 9, 10, 0, 0, 0), '2024-10-10'],
+  ])('writes form %s of %s as %s', (form, time, text) => {
+    expect(timestampToTime(time, form)).toBe(text)
+  })
+
+  it('takes milliseconds as well as dates and defaults to the date-and-time form', () => {
+    expect(timestampToTime(morning.getTime())).toBe('2023-01-05 08:05:09')
+  })
+
+  it('gives nothing for an unknown form', () => {
+    expect(timestampToTime(morning, 'month')).toBeUndefined()
+  })
+})
+
+describe('birthToAge', () => {
+  it.each([
+    // borrowing the days of the reference month itself (March has 31)
+    ['2020-01-31', '2023-03-01', [3, 1, 1]],
+    // days and months both borrow: -1 + 31 (May), -1 + 12
+    ['2020-05-20', '2023-05-19', [2, 11, 30]],
+    ['2021-06-15', '2021-06-15', [0, 0, 0]],
+    // February of a leap year lends 29 days, of another year 28; early in a short
+    // month the borrowed days do not cover the gap, and the day count stays negative
+    ['2019-01-30', '2024-02-01', [5, 0, 0]],
+    ['2019-01-30', '2023-02-01', [4, 0, -1]],
+    // one-digit parts are read as numbers
+    ['2020-3-5', '2023-4-6', [3, 1, 1]],
+    // a date-and-time reference is read by its date
+    ['2020-03-05', '2023-04-06 10:00:00', [3, 1, 1]],
+  ])('born %s, on %s: %j', (birth, at, age) => {
+    expect(birthToAge(birth, at)).toEqual(age)
+  })
+
+  it.each([[''], [null], [undefined]])('gives nothing without a birth date (%j)', (birth) => {
+    expect(birthToAge(birth, '2023-01-01')).toBeUndefined()
+  })
+
+  it('takes today without a reference day', () => {
+    const today = new Date()
+    const text = `${today.getFullYear() - 4}-${today.getMonth() + 1}-${today.getDate()}`
+    expect(birthToAge(text)).toEqual([4, 0, 0])
+  })
+})
