@@ -1,0 +1,101 @@
+import { randomUUID } from 'node:crypto'
+import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { authRoutes } from './areas/auth/routes.js'
+import { configRoutes } from './areas/config/routes.js'
+import { devRoutes } from './areas/dev/routes.js'
+import { familyRoutes } from './areas/family/routes.js'
+import { fileRoutes } from './areas/files/routes.js'
+import { fileTooLargeMsg } from './areas/files/store.js'
+import { userRoutes } from './areas/users/routes.js'
+import type { Config } from './config.js'
+import type { AppContext } from './context.js'
+import { createDatabase, dialectOf, type Db } from './db/connect.js'
+import { migrateToLatest } from './db/migrate.js'
+import { installAuth } from './http/auth.js'
+import { acceptAppJson } from './http/content-type.js'
+import { installCors } from './http/cors.js'
+import { tooMany } from './http/envelope.js'
+import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
+import { serveApp, serveUploads } from './http/static.js'
+import { DevSmsSender } from './sms/dev-sender.js'
+import { createSmsSender } from './sms/registry.js'
+import type { SmsSender } from './sms/sender.js'
+
+export interface AppDeps {
+  /** A migrated database; when left out the app opens (and on close, closes) its own. */
+  db?: Db
+  sms?: SmsSender
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024
+
+// Secrets that must never reach the log, wherever they appear in a logged object.
+const REDACT = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.token',
+  'headers.authorization',
+  '*.password',
+  '*.code',
+  '*.token',
+  '*.Authorization',
+]
+
+/** The service as a Fastify instance, not listening; tests drive it with inject(). */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' } },
+    genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true } },
+    // A URL that cannot be decoded never reaches a route or the error handler.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendEnvelope(reply as FastifyReply, { status: 400, msg: MALFORMED_MSG, data: null })
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  const db = deps.db ?? createDatabase(config)
+  if (!deps.db) app.addHook('onClose', async () => db.destroy())
+  await migrateToLatest(db, dialectOf(config))
+  const ctx: AppContext = { config, db, sms: deps.sms ?? createSmsSender(config.smsSender) }
+
+  // Outside plugins.
+  await installCors(app, config)
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany(RATE_LIMIT_MSG) })
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
+  })
+
+  // Ours.
+  acceptAppJson(app)
+  app.setErrorHandler(errorHandler({ fileTooLarge: fileTooLargeMsg(config.uploadMaxBytes) }))
+
+  // Routes.
+  await app.register(
+    async (api) => {
+      installAuth(api, ctx)
+      await api.register(authRoutes(ctx))
+      await api.register(userRoutes(ctx))
+      await api.register(familyRoutes(ctx))
+      await api.register(configRoutes(ctx))
+      await api.register(fileRoutes(ctx))
+      if (ctx.sms instanceof DevSmsSender) await api.register(devRoutes(ctx.sms))
+    },
+    { prefix: '/api' },
+  )
+  await serveUploads(app, config)
+  const pages = await serveApp(app, config)
+
+  app.setNotFoundHandler((request, reply) => {
+    if (!request.url.startsWith('/api/') && pages.fallback(request, reply)) return reply
+    return sendNotFound(reply)
+  })
+  return app
+}

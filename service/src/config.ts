@@ -1,0 +1,169 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { smsSenderNames } from './sms/registry.js'
+
+export interface Config {
+  port: number
+  host: string
+  /** Absolute folder of the database file and the uploaded pictures. */
+  dataDir: string
+  /** postgres://… switches the service to PostgreSQL; unset means SQLite. */
+  databaseUrl: string | undefined
+  /** SQLite file, or ":memory:" in tests. Ignored when databaseUrl is set. */
+  sqliteFile: string
+  smsSender: string
+  sessionTtlDays: number
+  demoPassword: string
+  iosStoreReleased: boolean
+  timeZone: string
+  appDist: string
+  publicUrl: string | undefined
+  uploadMaxBytes: number
+  logLevel: string
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean
+  /** scrypt cost N; lowered only by testConfig so that the suite stays fast. */
+  scryptCost: number
+  /** Requests per minute and address on the sign-in and code routes (burst guard). */
+  authBurstPerMinute: number
+  now: () => Date
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError'
+}
+
+export const PRODUCTION_SCRYPT_COST = 2 ** 17
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** The folder of the root package.json (the one that declares the workspaces). */
+export function findRepoRoot(start: string = here): string {
+  let dir = start
+  for (;;) {
+    const manifest = join(dir, 'package.json')
+    if (existsSync(manifest)) {
+      try {
+        const parsed: unknown = JSON.parse(readFileSync(manifest, 'utf8'))
+        if (typeof parsed === 'object' && parsed !== null && 'workspaces' in parsed) return dir
+      } catch {
+        // an unreadable manifest is not the root; keep walking up
+      }
+    }
+    const parent = dirname(dir)
+    if (parent === dir) return resolve(here, '..', '..')
+    dir = parent
+  }
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`)
+  const value = Number(raw)
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`)
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new ConfigError(`${name} must be true or false, got "${env[name]}"`)
+}
+
+function timeZone(env: Env): string {
+  const value = text(env, 'TIME_ZONE', 'Asia/Shanghai')
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value })
+  } catch {
+    throw new ConfigError(`TIME_ZONE "${value}" is not a known time zone`)
+  }
+  return value
+}
+
+function publicUrl(env: Env): string | undefined {
+  const raw = env.PUBLIC_URL?.trim()
+  if (!raw) return undefined
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`)
+  }
+  return raw.replace(/\/+$/, '')
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const raw = env.DATABASE_URL?.trim()
+  if (!raw) return undefined
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://')
+  }
+  return raw
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
+export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRoot()): Config {
+  const inRepo = (value: string) => (isAbsolute(value) ? value : resolve(repoRoot, value))
+  const dataDir = inRepo(text(env, 'DATA_DIR', './data'))
+
+  const smsSender = text(env, 'SMS_SENDER', 'dev')
+  if (!smsSenderNames().includes(smsSender)) {
+    throw new ConfigError(
+      `SMS_SENDER "${smsSender}" is not a known SMS sender; known senders: ${smsSenderNames().join(', ')}`,
+    )
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info').toLowerCase()
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  }
+
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    sqliteFile: join(dataDir, 'kestrova.db'),
+    smsSender,
+    sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'kestrova2026'),
+    iosStoreReleased: flag(env, 'IOS_STORE_RELEASED', true),
+    timeZone: timeZone(env),
+    appDist: inRepo(text(env, 'APP_DIST', 'app/dist')),
+    publicUrl: publicUrl(env),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    logLevel,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    scryptCost: PRODUCTION_SCRYPT_COST,
+    authBurstPerMinute: 30,
+    now: () => new Date(),
+  }
+}
+
+/** Settings for tests: in-memory SQLite, no log output, a cheap scrypt cost. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  const base = loadConfig({ DATA_DIR: overrides.dataDir ?? './data', LOG_LEVEL: 'silent' })
+  return {
+    ...base,
+    sqliteFile: ':memory:',
+    databaseUrl: undefined,
+    scryptCost: 2 ** 10,
+    authBurstPerMinute: 1000,
+    ...overrides,
+  }
+}

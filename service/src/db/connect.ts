@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
+import pg from 'pg'
+import type { Database } from './schema.js'
+
+export type Db = Kysely<Database>
+/** A repository method takes either the database or an open transaction. */
+export type Executor = Kysely<Database> | Transaction<Database>
+export type Dialect = 'sqlite' | 'postgres'
+
+export interface DatabaseOptions {
+  databaseUrl?: string | undefined
+  sqliteFile: string
+  /** PostgreSQL only: the schema to work in (tests give each app its own). */
+  pgSchema?: string
+}
+
+export function dialectOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Dialect {
+  return options.databaseUrl ? 'postgres' : 'sqlite'
+}
+
+export function createDatabase(options: DatabaseOptions): Db {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
+    })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  if (options.sqliteFile !== ':memory:') mkdirSync(dirname(options.sqliteFile), { recursive: true })
+  const sqlite = new SQLite(options.sqliteFile)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}

@@ -1,0 +1,86 @@
+import { randomInt } from 'node:crypto'
+import { SessionsRepository } from '../areas/auth/repository.js'
+import { FamilyRepository } from '../areas/family/repository.js'
+import { UsersRepository } from '../areas/users/repository.js'
+import { hashPassword } from '../security/password.js'
+import { hashToken, newSessionToken } from '../security/tokens.js'
+import type { Db } from './connect.js'
+import type { Child, User } from './schema.js'
+import { DAY, iso, isoShift } from './time.js'
+
+// Small builders for tests: each makes one record with sensible defaults.
+
+/** A mobile number that passes the sign-in check and is unlikely to collide. */
+export function randomPhone(): string {
+  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+}
+
+export async function createParent(
+  db: Db,
+  options: {
+    phone?: string
+    nickname?: string
+    headPortrait?: string
+    password?: string
+    scryptCost?: number
+    firstLogin?: boolean
+    now?: Date
+  } = {},
+): Promise<User> {
+  const phone = options.phone ?? randomPhone()
+  return new UsersRepository(db).create({
+    phone,
+    nickname: options.nickname ?? `家长${phone.slice(-4)}`,
+    head_portrait: options.headPortrait ?? '',
+    password_hash: options.password ? await hashPassword(options.password, options.scryptCost ?? 2 ** 10) : null,
+    role: 3,
+    first_login: options.firstLogin ? 1 : 0,
+    created_at: iso(options.now ?? new Date()),
+  })
+}
+
+/** A family with its administrator and further members. */
+export async function createFamily(
+  db: Db,
+  options: { adminId: number; memberIds?: number[]; name?: string; now?: Date },
+): Promise<number> {
+  const family = new FamilyRepository(db)
+  const createdAt = iso(options.now ?? new Date())
+  const familyId = await family.createFamily(options.name ?? '', createdAt)
+  await family.addMember({ familyId, userId: options.adminId, isAdmin: true, createdAt })
+  for (const userId of options.memberIds ?? []) {
+    await family.addMember({ familyId, userId, isAdmin: false, createdAt })
+  }
+  return familyId
+}
+
+export async function createChild(
+  db: Db,
+  options: { familyId: number; name?: string; sex?: 0 | 1; birthdate?: string; headPortrait?: string; now?: Date },
+): Promise<Child> {
+  return new FamilyRepository(db).createChild({
+    family_id: options.familyId,
+    name: options.name ?? '小朋友',
+    sex: options.sex ?? 0,
+    birthdate: options.birthdate ?? '2019-01-01',
+    head_portrait: options.headPortrait ?? '',
+    created_at: iso(options.now ?? new Date()),
+  })
+}
+
+/** A session token for the user, as sign-in would hand it out. */
+export async function createSessionToken(
+  db: Db,
+  userId: number,
+  options: { now?: Date; ttlDays?: number } = {},
+): Promise<string> {
+  const now = options.now ?? new Date()
+  const token = newSessionToken()
+  await new SessionsRepository(db).create({
+    tokenHash: hashToken(token),
+    userId,
+    createdAt: iso(now),
+    expiresAt: isoShift(now, (options.ttlDays ?? 30) * DAY),
+  })
+  return token
+}

@@ -1,0 +1,27 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import type { Db, Dialect } from './connect.js'
+import { accounts } from './migrations/0001_accounts.js'
+import type { MigrationFactory } from './migrations/helpers.js'
+
+// Applied in name order; a later area appends its own entry and never edits an applied one.
+const migrations: Record<string, MigrationFactory> = {
+  '0001_accounts': accounts,
+}
+
+class CodeMigrations implements MigrationProvider {
+  constructor(private readonly dialect: Dialect) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return Object.fromEntries(Object.entries(migrations).map(([name, make]) => [name, make(this.dialect)]))
+  }
+}
+
+/** Brings the database up to the newest schema; throws when a migration fails. */
+export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({ db, provider: new CodeMigrations(dialect) })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'
+    throw new Error(`database migration ${failed} failed`, { cause: error })
+  }
+}

@@ -1,0 +1,101 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+// Timestamps are ISO-8601 UTC text (Date#toISOString) on both dialects: they sort as text and need
+// no driver conversion. Flags are 0/1 integers because SQLite has no boolean to bind.
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  nickname: string
+  head_portrait: string
+  password_hash: string | null
+  role: number
+  first_login: number
+  created_at: string
+}
+
+export interface SessionsTable {
+  id: Generated<number>
+  token_hash: string
+  user_id: number
+  created_at: string
+  expires_at: string
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  code_hash: string
+  salt: string
+  created_at: string
+  expires_at: string
+  attempts: number
+  used: number
+}
+
+export interface SmsSendsTable {
+  id: Generated<number>
+  phone: string
+  ip: string
+  sent_at: string
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>
+  phone: string
+  ip: string
+  failed_at: string
+}
+
+export interface FamiliesTable {
+  id: Generated<number>
+  name: string
+  created_at: string
+}
+
+export interface FamilyMembersTable {
+  id: Generated<number>
+  family_id: number
+  user_id: number
+  is_admin: number
+  created_at: string
+}
+
+export interface ChildrenTable {
+  id: Generated<number>
+  family_id: number
+  name: string
+  /** 0 boy, 1 girl */
+  sex: number
+  /** YYYY-MM-DD */
+  birthdate: string
+  head_portrait: string
+  created_at: string
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number | null
+  file_name: string
+  mime: string
+  size: number
+  created_at: string
+}
+
+export interface Database {
+  users: UsersTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  sms_sends: SmsSendsTable
+  login_failures: LoginFailuresTable
+  families: FamiliesTable
+  family_members: FamilyMembersTable
+  children: ChildrenTable
+  uploads: UploadsTable
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type Child = Selectable<ChildrenTable>
+export type NewChild = Insertable<ChildrenTable>
+export type SmsCode = Selectable<SmsCodesTable>

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import { MALFORMED_MSG } from './errors.js'
+import { badRequest } from './envelope.js'
+
+const JSON_TYPE = /^\s*application\/json(?=$|[\s;])/i
+
+/**
+ * The app sends "application/json;charset:utf-8;" (a colon and a trailing semicolon), which a
+ * standard media-type parser rejects. Every content type that begins with application/json is
+ * read as UTF-8 JSON, and an empty body counts as no body (the app sets the header on GETs too).
+ */
+export function acceptAppJson(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const type = request.headers['content-type']
+    if (typeof type === 'string' && JSON_TYPE.test(type)) request.headers['content-type'] = 'application/json'
+  })
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') {
+      done(null, undefined)
+      return
+    }
+    try {
+      done(null, JSON.parse(text, rejectPrototypeKeys))
+    } catch {
+      done(badRequest(MALFORMED_MSG), undefined)
+    }
+  })
+}
+
+// Keys that could reach an object's prototype when a body is merged somewhere are refused like
+// malformed JSON.
+function rejectPrototypeKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value)) {
+    throw new SyntaxError('prototype key')
+  }
+  return value
+}

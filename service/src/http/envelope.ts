@@ -1,0 +1,48 @@
+import { Type, type TSchema } from 'typebox'
+
+/** The body of every answer. */
+export interface ApiResponse<T = unknown> {
+  status: number
+  msg: string
+  data: T
+}
+
+export const SUCCESS_MSG = 'success'
+
+/**
+ * The statuses the app treats as "session ended" (it clears the token and signs the parent out).
+ * Use them for nothing else.
+ */
+export const SESSION_ENDED = 4006
+export const SESSION_ENDED_MSG = '登录已过期，请重新登录'
+
+export function ok<T>(data: T, msg: string = SUCCESS_MSG): ApiResponse<T> {
+  return { status: 200, msg, data }
+}
+
+/** The HTTP status that goes with an envelope status: itself when it is an HTTP code. */
+export function httpStatusFor(status: number): number {
+  if (status === SESSION_ENDED) return 401
+  return Number.isInteger(status) && status >= 200 && status <= 599 ? status : 400
+}
+
+/** A refusal with its envelope status and the Chinese text the app shows. */
+export class ApiError extends Error {
+  override name = 'ApiError'
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg)
+  }
+}
+
+export const badRequest = (msg: string) => new ApiError(400, msg)
+export const notFound = (msg = '数据不存在') => new ApiError(404, msg)
+export const tooMany = (msg: string) => new ApiError(429, msg)
+export const sessionEnded = () => new ApiError(SESSION_ENDED, SESSION_ENDED_MSG)
+
+/** Response schema of an envelope whose data has the given schema. */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object({ status: Type.Number(), msg: Type.String(), data })
+}

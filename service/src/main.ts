@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app.js'
+import { ConfigError, loadConfig, type Config } from './config.js'
+import { createDatabase, dialectOf } from './db/connect.js'
+import { migrateToLatest } from './db/migrate.js'
+import { DEMO_PHONE, isEmpty, seed } from './db/seed.js'
+
+const SHUTDOWN_GRACE_MS = 2000
+const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
+
+function readConfig(): Config {
+  try {
+    return loadConfig(process.env)
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Kestrova cannot start: ${err.message}`)
+      process.exit(1)
+    }
+    throw err
+  }
+}
+
+function openAddress(config: Config, app: FastifyInstance): string {
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+}
+
+/** Stops taking connections, answers the requests in flight, and exits within the grace time. */
+function closeOnSignals(app: FastifyInstance): void {
+  let closing = false
+  const close = (signal: NodeJS.Signals) => {
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'shutting down')
+    setTimeout(() => {
+      app.log.error('requests still open after the grace time; exiting')
+      process.exit(1)
+    }, SHUTDOWN_GRACE_MS).unref()
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed')
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGTERM', close)
+  process.once('SIGINT', close)
+}
+
+async function main(): Promise<void> {
+  const config = readConfig()
+  const db = createDatabase(config)
+  await migrateToLatest(db, dialectOf(config))
+  const seeded = await isEmpty(db)
+  if (seeded) {
+    await seed(db, { dataDir: config.dataDir, demoPassword: config.demoPassword, scryptCost: config.scryptCost })
+  }
+  const app = await buildApp(config, { db })
+  app.addHook('onClose', async () => db.destroy())
+  closeOnSignals(app)
+  await app.listen({ port: config.port, host: config.host })
+
+  const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'
+  console.log(`Kestrova 已启动: ${openAddress(config, app)}`)
+  console.log(`演示账号: ${DEMO_PHONE}  密码: ${password}${seeded ? '（已创建演示数据）' : ''}`)
+  if (config.smsSender === 'dev') {
+    console.log(`验证码不会真正发送，请在开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${DEMO_PHONE}`)
+    if (!['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+      app.log.warn('the development SMS outbox is reachable by everyone who can reach this address')
+    }
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error('Kestrova failed to start:', err)
+  process.exit(1)
+})
