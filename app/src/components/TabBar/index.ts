@@ -1,0 +1,4 @@
+import TabBar from './TabBar.vue'
+
+export { TabBar }
+export type TabBarInstance = InstanceType<typeof TabBar>
