@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakeApp, type FakeApp } from '../../test/fakes/app'
+import { scripted, type FakeHttpCall, type FakeReply } from '../platform/fake'
+import type { PlatformName, StoredValue } from '../platform/types'
+import { sessionDefaults, sessionKeys, startSessionRefresh } from './session'
+
+let app: FakeApp
+
+function start(storage: Record<string, StoredValue> = {}, answer: (call: FakeHttpCall) => FakeReply = () => null, platform: PlatformName = 'android') {
+  app = createFakeApp({ storage, network: scripted(answer), system: { platform } })
+  return app
+}
+
+const paths = () => app.device.log.requests.map((c) => c.url.replace('/api', ''))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('session store creation', () => {
+  it('gives every key its default on a fresh install', () => {
+    const store = start().store()
+    for (const key of sessionKeys) expect(store[key]).toEqual(sessionDefaults[key]())
+    expect(store.grounding_state).toBe(true)
+    expect(store.user_role).toBe('')
+    expect(store.children_list).toEqual([])
+  })
+
+  it('reads stored values with their types, keeping a stored false', () => {
+    const store = start({ grounding_state: false, user_role: 3, student_id: 12, is_new_user: true }).store()
+    expect(store.grounding_state).toBe(false)
+    expect(store.user_role).toBe(3)
+    expect(store.student_id).toBe(12)
+    expect(store.is_new_user).toBe(true)
+  })
+
+  it('does not share default containers between stores', () => {
+    start()
+    const first = app.store()
+    first.user_info.nickname = 'changed'
+    start()
+    expect(app.store().user_info).toEqual({})
+  })
+
+  it('accepts keys outside the table without reading them from storage', () => {
+    const store = start({ pay_order_id: 'stored-order' }).store()
+    expect(store.storeGet('pay_order_id')).toBeUndefined()
+    store.storeSet('pay_order_id', 'order-1')
+    expect(store.storeGet('pay_order_id')).toBe('order-1')
+  })
+
+  it('changes keys without touching device storage', () => {
+    const store = start().store()
+    store.storeSet('student_id', 5)
+    expect(store.student_id).toBe(5)
+    expect(app.device.stored()).not.toHaveProperty('student_id')
+  })
+})
+
+describe('refresh_user', () => {
+  it('does nothing without a token', async () => {
+    await start().store().refresh_user()
+    expect(app.device.log.requests).toEqual([])
+    expect(app.nav.calls).toEqual([])
+  })
+
+  it.each([
+    ['a profile', { id: 1, nickname: '妈妈' }, { id: 1, nickname: '妈妈' }],
+    ['empty data', null, {}],
+  ])('stores %s on success', async (_label, data, stored) => {
+    const store = start({ ACCESS_TOKEN: 't' }, () => ({ status: 200, msg: '', data })).store()
+    await store.refresh_user()
+    expect(store.user_info).toEqual(data)
+    expect(app.device.stored().user_info).toEqual(stored)
+    expect(app.device.log.requests[0]).toMatchObject({ method: 'GET', url: '/api/user/info' })
+  })
+
+  it('keeps the old profile and shows no toast on a failure', async () => {
+    const store = start({ ACCESS_TOKEN: 't', user_info: { id: 1 } }, () => ({ status: 500, msg: '出错了' })).store()
+    await store.refresh_user()
+    expect(store.user_info).toEqual({ id: 1 })
+    expect(app.device.log.toasts).toEqual([])
+  })
+})
+
+describe('refresh_children_list and refresh_grounding_state without a token', () => {
+  it.each(['refresh_children_list', 'refresh_grounding_state'] as const)(
+    '%s replaces the page by the login page and sends nothing',
+    async (action) => {
+      const store = start().store()
+      await store[action]()
+      expect(app.nav.calls).toEqual([{ op: 'redirect', url: '/pages/login/login' }])
+      expect(app.device.log.requests).toEqual([])
+    },
+  )
+})
+
+describe('refresh_children_list', () => {
+  it.each([
+    ['a list', [{ id: 1, name: '小明' }], [{ id: 1, name: '小明' }]],
+    ['null', null, []],
+  ])('on success with %s keeps the data in the store and a list in storage', async (_label, data, stored) => {
+    const store = start({ ACCESS_TOKEN: 't' }, () => ({ status: 200, msg: '', data })).store()
+    await store.refresh_children_list()
+    expect(store.children_list).toEqual(data)
+    expect(app.device.stored().children_list).toEqual(stored)
+    expect(paths()).toEqual(['/parent/kidsList'])
+  })
+
+  it('keeps the old list on a failure without a toast', async () => {
+    const store = start({ ACCESS_TOKEN: 't', children_list: [{ id: 2, name: 'a' }] }, () => ({ status: 500, msg: 'x' })).store()
+    await store.refresh_children_list()
+    expect(store.children_list).toEqual([{ id: 2, name: 'a' }])
+    expect(app.device.log.toasts).toEqual([])
+  })
+})
+
+describe('refresh_grounding_state', () => {
+  it.each([
+    ['ios', false, false],
+    ['ios', true, true],
+    ['android', false, true],
+    ['web', false, true],
+  ] as const)('on %s with state %s the flag becomes %s in store and storage', async (platform, state, flag) => {
+    const store = start({ ACCESS_TOKEN: 't' }, () => ({ status: 200, msg: '', data: { state } }), platform).store()
+    await store.refresh_grounding_state()
+    expect(store.grounding_state).toBe(flag)
+    expect(app.device.stored().grounding_state).toBe(flag)
+  })
+
+  it('keeps a false flag stored on iOS for the next start', async () => {
+    start({ ACCESS_TOKEN: 't' }, () => ({ status: 200, msg: '', data: { state: false } }), 'ios')
+    await app.store().refresh_grounding_state()
+    const stored = app.device.stored()
+    start(stored)
+    expect(app.store().grounding_state).toBe(false)
+  })
+
+  it('keeps the flag on a failure', async () => {
+    const store = start({ ACCESS_TOKEN: 't', grounding_state: false }, () => ({ status: 500, msg: '' }), 'ios').store()
+    await store.refresh_grounding_state()
+    expect(store.grounding_state).toBe(false)
+  })
+})
+
+describe('startSessionRefresh', () => {
+  const ok = (call: FakeHttpCall): FakeReply =>
+    call.url.endsWith('/user/info') ? { status: 200, data: { id: 1 } } : { status: 200, data: call.url.endsWith('kidsList') ? [] : { state: true } }
+
+  it.each([
+    ['a parent', { ACCESS_TOKEN: 't', user_role: 3 }, ['/user/info', '/parent/kidsList', '/config/putAway']],
+    ['an empty role', { ACCESS_TOKEN: 't', user_role: '' }, ['/user/info', '/config/putAway']],
+    ['the role as text', { ACCESS_TOKEN: 't', user_role: '3' }, ['/user/info', '/config/putAway']],
+    ['no token', { user_role: 3 }, []],
+  ])('with %s refreshes %j 200 ms after start', async (_label, storage, expected) => {
+    vi.useFakeTimers()
+    start(storage, ok)
+    startSessionRefresh()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(paths()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(paths()).toEqual(expected)
+  })
+
+  it('sends the three calls side by side, without waiting for one another', async () => {
+    vi.useFakeTimers()
+    start({ ACCESS_TOKEN: 't', user_role: 3 }, () => new Promise(() => undefined))
+    startSessionRefresh()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(paths()).toHaveLength(3)
+  })
+})
