@@ -29,6 +29,8 @@ export interface AppDeps {
   /** A migrated database; when left out the app opens (and on close, closes) its own. */
   db?: Db
   sms?: SmsSender
+  /** Where log lines go (standard output when left out). */
+  logStream?: { write(line: string): void }
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024
@@ -49,7 +51,11 @@ const REDACT = [
 /** The service as a Fastify instance, not listening; tests drive it with inject(). */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[hidden]' } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[hidden]' },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     genReqId: () => randomUUID(),
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,

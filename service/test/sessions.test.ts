@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DAY } from '../src/db/time.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { call, requestCode, signIn } from './helpers.js'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await createTestApp({ seed: true })
+})
+afterEach(async () => {
+  await t.close()
+})
+
+const ENDED = { status: 4006, msg: '登录已过期，请重新登录', data: null }
+
+async function codeSignIn(phone: string) {
+  expect((await requestCode(t.app, phone)).body.status).toBe(200)
+  const [latest] = t.outbox(phone)
+  return signIn(t.app, { scenario: 'login_code', phone, code: latest!.code })
+}
+
+describe('sign-in by code', () => {
+  it('creates the parent on the first sign-in and flags only that one as first', async () => {
+    const first = await codeSignIn('13912345678')
+    expect(first.body).toMatchObject({
+      status: 200,
+      data: { user: { nickname: '家长5678', phone: '13912345678', headPortrait: '', firstLoginFlag: true } },
+    })
+    expect(first.body.data.Authorization).toMatch(/^[A-Za-z0-9_-]{43}$/)
+
+    t.clock.advance(61_000)
+    const second = await codeSignIn('13912345678')
+    expect(second.body.data.user).toMatchObject({ id: first.body.data.user.id, firstLoginFlag: false })
+    expect(second.body.data.Authorization).not.toBe(first.body.data.Authorization)
+  })
+
+  it('hands out a token that opens the parent’s own profile', async () => {
+    const { body } = await codeSignIn(DEMO_PHONE)
+    const info = await call(t.app, { url: '/api/user/info', token: body.data.Authorization })
+    expect(info.body).toMatchObject({ status: 200, data: { phone: DEMO_PHONE, nickname: '王妈妈' } })
+  })
+
+  it('keeps only a digest of the token in the database', async () => {
+    const { body } = await codeSignIn(DEMO_PHONE)
+    const rows = await t.db.selectFrom('sessions').select('token_hash').execute()
+    expect(rows.map((r) => r.token_hash)).not.toContain(body.data.Authorization)
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true)
+  })
+})
+
+describe('sign-in by password', () => {
+  it('signs the demo parent in with the demo password', async () => {
+    const { http, body } = await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })
+    expect(http).toBe(200)
+    expect(body).toMatchObject({ status: 200, msg: '登录成功', data: { user: { phone: DEMO_PHONE, firstLoginFlag: false } } })
+  })
+
+  it.each([
+    ['a wrong password', DEMO_PHONE, 'wrong', 400, '手机号或密码错误'],
+    ['a number without an account', '13700000000', 'kestrova2026', 400, '该账号未设置密码，请使用验证码登录'],
+    ['an account without a password', '13800138001', 'kestrova2026', 400, '该账号未设置密码，请使用验证码登录'],
+    ['an empty password', DEMO_PHONE, '', 400, '请输入密码'],
+    ['a number beginning with 12', '12800138000', 'kestrova2026', 400, '请输入正确的手机号'],
+  ])('refuses %s', async (_case, phone, password, status, msg) => {
+    const { http, body } = await signIn(t.app, { scenario: 'login_password', phone, password })
+    expect({ http, status: body.status, msg: body.msg, data: body.data }).toEqual({ http: status, status, msg, data: null })
+  })
+
+  it('refuses an unknown scenario', async () => {
+    const { body } = await signIn(t.app, { scenario: 'login_wechat', phone: DEMO_PHONE })
+    expect(body).toMatchObject({ status: 400, msg: '不支持的登录方式' })
+  })
+
+  it('locks the number for 15 minutes after 5 wrong passwords, even for the right one', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: `bad${i}` })).body.msg).toBe(
+        '手机号或密码错误',
+      )
+    }
+    const locked = await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })
+    expect(locked).toMatchObject({ http: 429, body: { status: 429, msg: '密码错误次数过多，请15分钟后再试' } })
+
+    t.clock.advance(15 * 60_000 + 1000)
+    const after = await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })
+    expect(after.body.status).toBe(200)
+  })
+
+  it('starts the count again after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i++) await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'bad' })
+    expect((await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })).body.status).toBe(200)
+    for (let i = 0; i < 4; i++) await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'bad' })
+    expect((await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })).body.status).toBe(200)
+  })
+})
+
+describe('session end', () => {
+  const protectedRoutes = [
+    ['GET', '/api/user/info'],
+    ['GET', '/api/parent/kidsList'],
+    ['POST', '/api/file/uploadFile'],
+  ] as const
+
+  it.each(protectedRoutes)('%s %s without a token answers the ended-session status', async (method, url) => {
+    const res = await t.app.inject({ method, url })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual(ENDED)
+  })
+
+  it.each(protectedRoutes)('%s %s with an unknown token answers the ended-session status', async (method, url) => {
+    const res = await t.app.inject({ method, url, headers: { token: 'not-a-token' } })
+    expect(res.json()).toEqual(ENDED)
+  })
+
+  it('ends the session at sign-out, and sign-out answers 200 again afterwards', async () => {
+    const token = await t.tokenFor(DEMO_PHONE)
+    expect((await call(t.app, { url: '/api/user/info', token })).body.status).toBe(200)
+    expect((await call(t.app, { url: '/api/login/out', token })).body).toMatchObject({ status: 200 })
+    expect((await call(t.app, { url: '/api/user/info', token })).body).toEqual(ENDED)
+    expect((await call(t.app, { url: '/api/login/out', token })).body.status).toBe(200)
+    expect((await call(t.app, { url: '/api/login/out' })).body.status).toBe(200)
+  })
+
+  it('ends only the session it was called with', async () => {
+    const phoneA = await t.tokenFor(DEMO_PHONE)
+    const phoneB = await t.tokenFor(DEMO_PHONE)
+    await call(t.app, { url: '/api/login/out', token: phoneA })
+    expect((await call(t.app, { url: '/api/user/info', token: phoneB })).body.status).toBe(200)
+  })
+
+  it('expires a session after SESSION_TTL_DAYS', async () => {
+    const { body } = await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })
+    const token = body.data.Authorization
+    t.clock.advance(30 * DAY - 1000)
+    expect((await call(t.app, { url: '/api/user/info', token })).body.status).toBe(200)
+    t.clock.advance(2000)
+    const expired = await call(t.app, { url: '/api/user/info', token })
+    expect({ http: expired.http, body: expired.body }).toEqual({ http: 401, body: ENDED })
+  })
+})

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { HOUR, MINUTE } from '../src/db/time.js'
+import type { SmsMessage, SmsSender } from '../src/sms/sender.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { buildApp } from '../src/app.js'
+import { call, requestCode, signIn } from './helpers.js'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await createTestApp({ seed: true })
+})
+afterEach(async () => {
+  await t.close()
+})
+
+const codeSignIn = (phone: string, code: string) => signIn(t.app, { scenario: 'login_code', phone, code })
+const latestCode = (phone: string) => t.outbox(phone)[0]!.code
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+describe('sending a code', () => {
+  it('sends 6 digits to the number and lists them newest first in the dev outbox', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    t.clock.advance(MINUTE)
+    await requestCode(t.app, DEMO_PHONE)
+    const { body } = await call<{ phone: string; code: string; sentAt: string }[]>(t.app, {
+      url: '/api/dev/sms-outbox',
+      data: { phone: DEMO_PHONE },
+    })
+    expect(body.status).toBe(200)
+    expect(body.data).toHaveLength(2)
+    expect(body.data.every((e) => e.phone === DEMO_PHONE && /^\d{6}$/.test(e.code))).toBe(true)
+    expect(Date.parse(body.data[0]!.sentAt)).toBeGreaterThan(Date.parse(body.data[1]!.sentAt))
+  })
+
+  it('answers the same for a number with and without an account', async () => {
+    const known = await requestCode(t.app, DEMO_PHONE)
+    const unknown = await requestCode(t.app, '13612345678')
+    expect(unknown).toEqual(known)
+  })
+
+  it.each([
+    ['an empty number', ''],
+    ['ten digits', '1380013800'],
+    ['a second digit of 2', '12800138000'],
+    ['letters', '1380013800a'],
+  ])('refuses %s', async (_case, phone) => {
+    expect(await requestCode(t.app, phone)).toEqual({ http: 400, body: { status: 400, msg: '请输入正确的手机号', data: null } })
+    expect(t.outbox()).toHaveLength(0)
+  })
+
+  it('refuses a missing number by name', async () => {
+    const res = await t.app.inject({ url: '/api/login/getCode?type=KSV' })
+    expect(res.json()).toMatchObject({ status: 400, msg: '缺少参数：phone' })
+  })
+
+  it('stores the code only as a salted digest', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const row = await t.db.selectFrom('sms_codes').selectAll().executeTakeFirstOrThrow()
+    expect(row.code_hash).not.toContain(latestCode(DEMO_PHONE))
+    expect(row.salt.length).toBeGreaterThan(10)
+  })
+})
+
+describe('sending limits', () => {
+  it('allows one send a minute per number, with the wait in the answer', async () => {
+    expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+    t.clock.advance(20_000)
+    expect(await requestCode(t.app, DEMO_PHONE)).toEqual({
+      http: 429,
+      body: { status: 429, msg: '发送过于频繁，请40秒后再试', data: null },
+    })
+    t.clock.advance(40_000)
+    expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+    expect(t.outbox(DEMO_PHONE)).toHaveLength(2)
+  })
+
+  it('allows 5 sends an hour per number', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+      t.clock.advance(MINUTE)
+    }
+    expect((await requestCode(t.app, DEMO_PHONE)).body).toMatchObject({ status: 429, msg: '发送次数过多，请1小时后再试' })
+    t.clock.advance(HOUR - 5 * MINUTE + 1000)
+    expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+  })
+
+  it('allows 10 sends a day per number', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+      t.clock.advance(HOUR / 4)
+    }
+    t.clock.advance(HOUR)
+    expect((await requestCode(t.app, DEMO_PHONE)).body).toMatchObject({ status: 429, msg: '今日发送次数已达上限，请明天再试' })
+    t.clock.advance(24 * HOUR)
+    expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+  })
+
+  it('caps sends from one address at 20 an hour, whatever the numbers', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await requestCode(t.app, `1390000${String(i).padStart(4, '0')}`, '10.9.9.9')).body.status).toBe(200)
+    }
+    expect((await requestCode(t.app, '13900009999', '10.9.9.9')).body).toMatchObject({ status: 429 })
+    expect((await requestCode(t.app, '13900009999', '10.1.1.1')).body.status).toBe(200)
+  })
+
+  it('does not count a refused send towards the limits', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    for (let i = 0; i < 5; i++) await requestCode(t.app, DEMO_PHONE)
+    t.clock.advance(MINUTE)
+    expect((await requestCode(t.app, DEMO_PHONE)).body.status).toBe(200)
+  })
+})
+
+describe('using a code', () => {
+  it('is single use', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const code = latestCode(DEMO_PHONE)
+    expect((await codeSignIn(DEMO_PHONE, code)).body.status).toBe(200)
+    expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 400, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('expires after 5 minutes', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const code = latestCode(DEMO_PHONE)
+    t.clock.advance(5 * MINUTE)
+    expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 400, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('is still good just before 5 minutes', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    t.clock.advance(5 * MINUTE - 1000)
+    expect((await codeSignIn(DEMO_PHONE, latestCode(DEMO_PHONE))).body.status).toBe(200)
+  })
+
+  it('is invalid after 5 wrong tries, even when the right code follows', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const code = latestCode(DEMO_PHONE)
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await codeSignIn(DEMO_PHONE, wrong(code))).body.msg)
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('counts only the latest code: a new send retires the earlier one', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const first = latestCode(DEMO_PHONE)
+    t.clock.advance(MINUTE)
+    await requestCode(t.app, DEMO_PHONE)
+    const second = latestCode(DEMO_PHONE)
+    if (first !== second) expect((await codeSignIn(DEMO_PHONE, first)).body.status).toBe(400)
+    expect((await codeSignIn(DEMO_PHONE, second)).body.status).toBe(200)
+  })
+
+  it.each([
+    ['no code was ever sent', false, '123456', '验证码错误'],
+    ['the code is empty', true, '', '请输入验证码'],
+  ])('refuses when %s', async (_case, send, code, msg) => {
+    if (send) await requestCode(t.app, DEMO_PHONE)
+    expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 400, msg })
+  })
+
+  it('does not accept one number’s code for another number', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    await requestCode(t.app, '13912340000')
+    expect((await codeSignIn('13912340000', latestCode(DEMO_PHONE))).body.status).not.toBe(200)
+  })
+})
+
+describe('a sender that fails', () => {
+  it('answers a service error, keeps no usable code and does not count the send', async () => {
+    const sent: SmsMessage[] = []
+    let failing = true
+    const sender: SmsSender = {
+      name: 'flaky',
+      async send(message) {
+        if (failing) throw new Error('gateway down')
+        sent.push(message)
+      },
+    }
+    const app = await buildApp(t.config, { db: t.db, sms: sender })
+    try {
+      const refused = await requestCode(app, DEMO_PHONE)
+      expect(refused).toEqual({ http: 503, body: { status: 503, msg: '短信发送失败，请稍后重试', data: null } })
+      failing = false
+      expect((await requestCode(app, DEMO_PHONE)).body.status).toBe(200)
+      expect(sent).toHaveLength(1)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('the dev outbox', () => {
+  it('does not exist when another sender is active', async () => {
+    const sender: SmsSender = { name: 'gateway', send: async () => {} }
+    const app = await buildApp(t.config, { db: t.db, sms: sender })
+    try {
+      const res = await app.inject({ url: '/api/dev/sms-outbox?phone=13800138000' })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toMatchObject({ status: 404, msg: '接口不存在' })
+    } finally {
+      await app.close()
+    }
+  })
+})
