@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, inject, never, rawReply, scripted } from './fake'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const call = { url: '/api/x', method: 'GET', headers: {} }
+
+describe('fake network', () => {
+  it.each([
+    ['an envelope as HTTP 200 JSON', { status: 500, msg: 'x' }, { status: 200, text: '{"status":500,"msg":"x"}' }],
+    ['a raw reply as it is', rawReply(403, 'denied'), { status: 403, text: 'denied' }],
+    ['null as a transport failure', null, null],
+    ['a promise of a reply', Promise.resolve({ status: 200 }), { status: 200, text: '{"status":200}' }],
+  ])('answers %s', async (_label, reply, response) => {
+    const fake = createFakePlatform({ network: scripted([reply]) })
+    expect(await fake.http.request(call)).toEqual(response)
+  })
+
+  it('answers null once the script is used up', async () => {
+    const fake = createFakePlatform({ network: scripted([{ status: 200 }]) })
+    await fake.http.request(call)
+    expect(await fake.http.request(call)).toBeNull()
+  })
+
+  it('runs a reply that never arrives into the time-out of the call', async () => {
+    vi.useFakeTimers()
+    const fake = createFakePlatform({ network: scripted([never()]) })
+    let result: unknown = 'pending'
+    void fake.http.request({ ...call, timeoutMs: 1000 }).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(result).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toBeNull()
+  })
+
+  it('hands calls to an injected handler and records them', async () => {
+    const fake = createFakePlatform({ network: inject((c) => ({ status: 201, text: c.method + ' ' + c.url })) })
+    expect(await fake.http.request({ ...call, method: 'POST', body: '{}' })).toEqual({ status: 201, text: 'POST /api/x' })
+    expect(fake.log.requests[0]).toMatchObject({ kind: 'request', body: '{}', timeoutMs: 60000 })
+  })
+})
+
+describe('fake questions', () => {
+  it('uses queued answers first, then waits for the test to answer', async () => {
+    const fake = createFakePlatform()
+    fake.answers.modal.push(false)
+    expect(await fake.ui.modal({ title: 'a' })).toBe(false)
+    const second = fake.ui.actionSheet({ items: ['x', 'y'] })
+    expect(fake.log.actionSheets[0]!.answered).toBe(false)
+    fake.log.actionSheets[0]!.answer(1)
+    expect(await second).toBe(1)
+  })
+
+  it('keeps its own copy of pre-filled storage', () => {
+    const initial = { user_info: { id: 1 } }
+    const fake = createFakePlatform({ storage: initial })
+    ;(fake.storage.get('user_info') as { id: number }).id = 2
+    expect(initial.user_info.id).toBe(1)
+  })
+})
