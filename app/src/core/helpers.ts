@@ -21,8 +21,8 @@ export function storeSet(key: string, value: unknown, persist = false): void {
   if (persist) platform().storage.set(key, toStored(value))
 }
 
-/** A short toast of the platform's default length. */
-export function showToast(text = ''): void {
+/** A short toast of the platform's default length; a duration passed by a caller is ignored. */
+export function showToast(text = '', _duration?: number): void {
   platform().ui.toast(text)
 }
 

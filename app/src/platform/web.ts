@@ -69,7 +69,11 @@ interface LockableOrientation {
 export function lockPortrait(): void {
   const orientation = window.screen?.orientation as unknown as LockableOrientation | undefined
   // Browsers allow the lock only in full screen; a refusal is expected and harmless.
-  orientation?.lock?.('portrait').catch(() => undefined)
+  try {
+    orientation?.lock?.('portrait').catch(() => undefined)
+  } catch {
+    // Some browsers refuse at once instead of rejecting.
+  }
 }
 
 function parseQuery(search: string): Record<string, string> {
