@@ -31,11 +31,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (![N, blockSize, parallel].every((v) => Number.isInteger(v) && v > 0)) return false
   const expected = Buffer.from(keyText, 'base64url')
   if (expected.length === 0) return false
-  const actual = await derive(
-    password,
-    Buffer.from(saltText, 'base64url'),
-    { N, r: blockSize, p: parallel, maxmem: MAX_MEMORY },
-    expected.length,
-  )
-  return timingSafeEqual(actual, expected)
+  try {
+    const actual = await derive(
+      password,
+      Buffer.from(saltText, 'base64url'),
+      { N, r: blockSize, p: parallel, maxmem: MAX_MEMORY },
+      expected.length,
+    )
+    return timingSafeEqual(actual, expected)
+  } catch {
+    // parameters scrypt refuses (a cost that is no power of two, or one beyond the memory cap)
+    return false
+  }
 }

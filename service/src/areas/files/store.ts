@@ -13,7 +13,8 @@ export function uploadsDir(dataDir: string): string {
 
 export function fileTooLargeMsg(maxBytes: number): string {
   const mb = maxBytes / (1024 * 1024)
-  return `图片不能超过${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`
+  if (mb >= 1) return `图片不能超过${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`
+  return `图片不能超过${Math.max(1, Math.floor(maxBytes / 1024))}KB`
 }
 
 /**
