@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The Capacitor plugins stand in as small in-memory doubles: the test checks how
+// the app uses them, not the plugins themselves.
+const prefs = new Map<string, string>()
+const listeners = new Map<string, (event: never) => void>()
+const launcher = { installed: new Set<string>(), opened: [] as string[] }
+const browserOpened: string[] = []
+let launchUrl: string | undefined
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'ios', isNativePlatform: () => true } }))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...prefs.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value),
+    remove: async ({ key }: { key: string }) => void prefs.delete(key),
+  },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getLaunchUrl: async () => (launchUrl ? { url: launchUrl } : undefined),
+    addListener: async (name: string, fn: (event: never) => void) => {
+      listeners.set(name, fn)
+      return { remove: async () => undefined }
+    },
+    exitApp: async () => undefined,
+  },
+}))
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async ({ url }: { url: string }) => ({ value: launcher.installed.has(url.split(':')[0]!) }),
+    openUrl: async ({ url }: { url: string }) => (launcher.opened.push(url), { completed: true }),
+  },
+}))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void browserOpened.push(url) } }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => undefined } }))
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT' },
+  StatusBar: { setStyle: async () => undefined, setBackgroundColor: async () => undefined, setOverlaysWebView: async () => undefined },
+}))
+
+const fire = (name: string, event: unknown) => listeners.get(name)!(event as never)
+
+beforeEach(() => {
+  prefs.clear()
+  listeners.clear()
+  launcher.installed.clear()
+  launcher.opened.length = 0
+  browserOpened.length = 0
+  launchUrl = undefined
+})
+
+async function nativePlatform() {
+  const { createNativePlatform } = await import('./native')
+  return createNativePlatform()
+}
+
+describe('native storage', () => {
+  it('hydrates typed values from Preferences and writes changes through at once', async () => {
+    prefs.set('grounding_state', 'false')
+    prefs.set('user_role', '3')
+    const p = await nativePlatform()
+    await p.storage.hydrate()
+    expect(p.storage.get('grounding_state')).toBe(false)
+    expect(p.storage.get('user_role')).toBe(3)
+    p.storage.set('student_id', '12')
+    await Promise.resolve()
+    expect(prefs.get('student_id')).toBe('"12"')
+  })
+})
+
+describe('native app', () => {
+  it('reports the app state as show and hide and the back key', async () => {
+    const p = await nativePlatform()
+    const seen: string[] = []
+    p.app.onShow(() => seen.push('show'))
+    p.app.onHide(() => seen.push('hide'))
+    p.app.onBackKey(() => seen.push('back'))
+    fire('appStateChange', { isActive: false })
+    fire('appStateChange', { isActive: true })
+    fire('backButton', { canGoBack: false })
+    expect(seen).toEqual(['hide', 'show', 'back'])
+  })
+
+  it('takes launch arguments from the launch address and from later links, until cleared', async () => {
+    launchUrl = 'kestrova://open?path=/pages/my/index'
+    const p = await nativePlatform()
+    expect(p.app.launchArguments()).toBe('kestrova://open?path=/pages/my/index')
+    p.app.clearLaunchArguments()
+    expect(p.app.launchArguments()).toBe('')
+    fire('appUrlOpen', { url: 'kestrova://open?path=/pages/ksv/map&id=5' })
+    expect(p.app.launchArguments()).toBe('kestrova://open?path=/pages/ksv/map&id=5')
+  })
+
+  it('names the platform from Capacitor', async () => {
+    expect((await nativePlatform()).system.info()).toMatchObject({ platform: 'ios', os: 'ios' })
+  })
+})
+
+describe('native browser', () => {
+  it.each([
+    ['an installed app scheme', 'iosamap://viewMap?lat=1', ['iosamap'], true],
+    ['a missing app', 'iosamap://viewMap?lat=1', [], false],
+    ['a web address', 'https://uri.amap.com/marker', [], true],
+  ])('openExternal with %s resolves %s', async (_label, url, installed, opened) => {
+    for (const scheme of installed) launcher.installed.add(scheme)
+    const p = await nativePlatform()
+    expect(await p.browser.openExternal(url)).toBe(opened)
+    expect(launcher.opened).toEqual(opened ? [url] : [])
+  })
+
+  it('opens in-app addresses in the Browser plugin', async () => {
+    const p = await nativePlatform()
+    await p.browser.openInApp('https://service.example/legal/privacy.html')
+    expect(browserOpened).toEqual(['https://service.example/legal/privacy.html'])
+  })
+})
