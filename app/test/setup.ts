@@ -1,1 +1,7 @@
-// Shared set-up of component tests (filled by the test kit).
+// Shared set-up of component tests: state that outlives one test is reset after it.
+import { afterEach } from 'vitest'
+import { clearBackInterceptors } from '../src/runtime/back'
+
+afterEach(() => {
+  clearBackInterceptors()
+})

@@ -1,0 +1,3 @@
+export { mountApp, type MountAppOptions, type MountedApp, type RealService } from './mountApp'
+export { serviceNetwork, pathOf } from './service'
+export * from './events'

@@ -1,0 +1,170 @@
+// Mounts the app, or one page by its path, on the fake device with a real page runtime and a
+// fresh session store. HTTP is answered by scripted envelopes or by the real service.
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, type Component } from 'vue'
+import { onTestFinished } from 'vitest'
+import App from '../../src/App.vue'
+import { CustomBar } from '../../src/components/custom'
+import { TabBar } from '../../src/components/TabBar'
+import { resetAppValues } from '../../src/core/appValues'
+import { resetEvents } from '../../src/core/events'
+import { resetLifecycle } from '../../src/core/lifecycle'
+import { resetThrottles } from '../../src/core/throttle'
+import { pages as appPages, tabBar as appTabBar } from '../../src/pages'
+import { installPlatform } from '../../src/platform/current'
+import {
+  createFakePlatform,
+  scripted,
+  type FakeHttpCall,
+  type FakePlatform,
+  type FakePlatformOptions,
+  type FakeReply,
+} from '../../src/platform/fake'
+import type { StoredValue } from '../../src/platform/types'
+import { clearBackInterceptors } from '../../src/runtime/back'
+import { browserHistory } from '../../src/runtime/history'
+import PageStack from '../../src/runtime/PageStack.vue'
+import { createRuntime, type Runtime } from '../../src/runtime/runtime'
+import type { PageDefinition, PageQuery } from '../../src/runtime/types'
+import { formatUrl, parseUrl } from '../../src/runtime/url'
+import { settle } from './events'
+import { serviceNetwork } from './service'
+
+/** The real service in-process; `signedIn` stores a fresh session token of that phone first. */
+export interface RealService {
+  real: true
+  seed?: boolean
+  signedIn?: string
+}
+
+export interface MountAppOptions {
+  /** The page to open, e.g. "/pages/my/setting" (a query in the address is kept). */
+  path: string
+  query?: PageQuery
+  /** Device storage before the app starts (e.g. `ACCESS_TOKEN`). */
+  storage?: Record<string, StoredValue>
+  platformOptions?: FakePlatformOptions
+  /** Envelopes answered in order, a function of the call, or the real service. */
+  service?: FakeReply[] | ((call: FakeHttpCall) => FakeReply) | RealService
+  /**
+   * Mount the whole App (launch, show, the start-up timers, the address) with `path` as the
+   * browser's address, instead of the page stack and tab bar alone.
+   */
+  app?: boolean
+}
+
+/** What `createTestApp` of the service's testing module returns, as far as the kit needs it. */
+interface ServiceHandle {
+  app: Parameters<typeof serviceNetwork>[0]
+  tokenFor(phone: string): Promise<string>
+  close(): Promise<void>
+}
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  platform: FakePlatform
+  runtime: Runtime
+  /** The in-process service, when the test asked for the real one. */
+  service: ServiceHandle | null
+  /** The top page's host (its scroll container and content). */
+  page(): DOMWrapper<Element>
+  /** Waits until every page on the stack has loaded its component and mounted. */
+  ready(): Promise<void>
+  unmount(): Promise<void>
+}
+
+/** Page components load through the real dynamic imports once; later loads resolve from memory. */
+function cachedPages(pending: Set<Promise<unknown>>): PageDefinition[] {
+  return appPages.map((def) => {
+    let loaded: Promise<{ default: Component }> | null = null
+    return {
+      ...def,
+      component: () => {
+        if (!loaded) {
+          loaded = def.component()
+          const tracked = loaded.finally(() => pending.delete(tracked))
+          pending.add(tracked)
+        }
+        return loaded
+      },
+    }
+  })
+}
+
+async function startService(spec: RealService): Promise<ServiceHandle> {
+  // Loaded only by the tests that want it: it brings the database and the whole service.
+  const testing = (await import('@kestrova/service/testing')) as {
+    createTestApp(options: { seed?: boolean }): Promise<ServiceHandle>
+  }
+  return testing.createTestApp({ seed: spec.seed ?? true })
+}
+
+export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
+  const spec = options.service
+  const service = spec && !Array.isArray(spec) && typeof spec === 'object' ? await startService(spec) : null
+  const storage = { ...options.storage }
+  if (service && spec && 'signedIn' in spec && spec.signedIn) storage.ACCESS_TOKEN = await service.tokenFor(spec.signedIn)
+
+  const network = service ? serviceNetwork(service.app) : scripted(Array.isArray(spec) || typeof spec === 'function' ? spec : [])
+  const platform = createFakePlatform({ ...options.platformOptions, storage: { ...options.platformOptions?.storage, ...storage }, network })
+  installPlatform(platform)
+  resetThrottles()
+  resetEvents()
+  resetAppValues()
+  resetLifecycle()
+  clearBackInterceptors()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+
+  const pending = new Set<Promise<unknown>>()
+  const target = parseUrl(options.path)
+  const url = formatUrl(target.path, { ...target.query, ...options.query })
+  const runtime = createRuntime({
+    pages: cachedPages(pending),
+    tabBar: appTabBar,
+    platform,
+    history: options.app ? browserHistory() : null,
+  })
+
+  let root: Component
+  if (options.app) {
+    window.history.replaceState(null, '', url)
+    root = App
+  } else {
+    root = defineComponent(() => () => h('div', { class: 'app' }, [h(PageStack), h(TabBar)]))
+  }
+  const wrapper = mount(root, {
+    attachTo: document.body,
+    global: { plugins: [pinia, runtime], components: { custom: CustomBar } },
+  })
+  if (!options.app) runtime.start(url)
+
+  const ready = async () => {
+    await settle()
+    while (pending.size) {
+      await Promise.all([...pending])
+      await settle()
+    }
+  }
+  let mounted = true
+  const unmount = async () => {
+    if (!mounted) return
+    mounted = false
+    runtime.dispose()
+    wrapper.unmount()
+    await service?.close()
+  }
+  onTestFinished(unmount)
+  await ready()
+
+  return {
+    wrapper,
+    platform,
+    runtime,
+    service,
+    page: () => wrapper.get(`[data-page-id="${runtime.topId()}"]`),
+    ready,
+    unmount,
+  }
+}
