@@ -10,7 +10,6 @@ import { sessionDefaults, sessionKeys, type ChildSummary, type SessionKey, type 
 
 export * from './types'
 
-
 function readStored<K extends SessionKey>(key: K): SessionState[K] {
   const stored = platform().storage.get(key)
   // Only a key with nothing stored takes its default; a stored false stays false.

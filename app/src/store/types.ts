@@ -16,7 +16,7 @@ export interface ChildSummary {
   [field: string]: unknown
 }
 
-export type Record0 = Record<string, unknown>
+export type PlainRecord = Record<string, unknown>
 
 /** The store's keys with their types. */
 export interface SessionState {
@@ -30,15 +30,15 @@ export interface SessionState {
   /** Store-release flag; false only on iOS while the store has not released the app. */
   grounding_state: boolean
   check_agency_id: string
-  course_agreement_info: Record0
-  child_index_info: Record0
-  child_home_info: Record0
-  CONFIG: Record0
+  course_agreement_info: PlainRecord
+  child_index_info: PlainRecord
+  child_home_info: PlainRecord
+  CONFIG: PlainRecord
   is_new_user: boolean
   user_list: unknown[]
-  checked_user: Record0
+  checked_user: PlainRecord
   check_agency_name: string
-  save_courseArrange: Record0
+  save_courseArrange: PlainRecord
 }
 
 export type SessionKey = keyof SessionState
