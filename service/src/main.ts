@@ -30,6 +30,11 @@ function openAddress(config: Config, app: FastifyInstance): string {
 /** Stops taking connections, answers the requests in flight, and exits within the grace time. */
 function closeOnSignals(app: FastifyInstance): void {
   let closing = false
+  // Answers given while closing end their connection, so that a kept-alive socket does not hold
+  // the close open until its keep-alive time runs out.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('connection', 'close')
+  })
   const close = (signal: NodeJS.Signals) => {
     if (closing) return
     closing = true
