@@ -29,10 +29,11 @@ describe('birthToAge', () => {
     // days and months both borrow: -1 + 31 (May), -1 + 12
     ['2020-05-20', '2023-05-19', [2, 11, 30]],
     ['2021-06-15', '2021-06-15', [0, 0, 0]],
-    // February of a leap year lends 29 days, of another year 28; early in a short
-    // month the borrowed days do not cover the gap, and the day count stays negative
+    // February of a leap year lends 29 days; when February's 28 days cannot cover the
+    // gap, January's 31 do, so the day count never goes negative
     ['2019-01-30', '2024-02-01', [5, 0, 0]],
-    ['2019-01-30', '2023-02-01', [4, 0, -1]],
+    ['2019-01-30', '2023-02-01', [4, 0, 2]],
+    ['2022-05-31', '2022-06-01', [0, 0, 1]],
     // one-digit parts are read as numbers
     ['2020-3-5', '2023-4-6', [3, 1, 1]],
     // a date-and-time reference is read by its date

@@ -29,7 +29,9 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Age at `at` (a date text; default today) of a child born on `birth`.
- * A negative day count borrows the days of the reference month itself.
+ * A negative day count borrows the days of the reference month itself. Early in a short month
+ * those days may not cover the gap; the days of the month before then count instead, so an age
+ * never shows a negative number of days.
  */
 export function birthToAge(birth: string | null | undefined, at?: string): Age | undefined {
   if (!birth) return undefined
@@ -46,7 +48,8 @@ export function birthToAge(birth: string | null | undefined, at?: string): Age |
   let days = rd - bd
   if (days < 0) {
     months -= 1
-    days += daysInMonth(ry, rm)
+    const borrowed = days + daysInMonth(ry, rm)
+    days = borrowed >= 0 ? borrowed : days + daysInMonth(ry, rm - 1)
   }
   if (months < 0) {
     years -= 1
