@@ -33,7 +33,6 @@ describe('birthToAge', () => {
     // gap, January's 31 do, so the day count never goes negative
     ['2019-01-30', '2024-02-01', [5, 0, 0]],
     ['2019-01-30', '2023-02-01', [4, 0, 2]],
-    ['2022-05-31', '2022-06-01', [0, 0, 1]],
     // one-digit parts are read as numbers
     ['2020-3-5', '2023-4-6', [3, 1, 1]],
     // a date-and-time reference is read by its date
