@@ -41,10 +41,13 @@ const steps: InstallStep[] = [
     ctx.app.use(runtime)
     window.__kestrova = { navigator: runtime }
   },
+  // Pages use the navigation bar as <custom> without declaring it.
+  // eslint-disable-next-line vue/component-definition-name-casing
   ({ app }) => void app.component('custom', CustomBar),
   () => void startSessionRefresh(),
   async () => {
     // Mouse as touch on a desktop browser while developing.
+    // @ts-expect-error -- the emulator ships no type declarations; it is imported for its effect
     if (import.meta.env.DEV) await import('@vant/touch-emulator')
   },
   ({ app }) => void app.mount('#app'),

@@ -43,6 +43,8 @@ export interface Runtime extends Navigator {
   canGoBack(): boolean
   /** Called by the page host once the page component has mounted. */
   pageReady(entry: PageEntry): void
+  /** Called by the page host when a page's scroll container is rendered or removed. */
+  attachScroller(entry: PageEntry, el: HTMLElement | null): void
   /** Called by the page host on every scroll of a page's container. */
   pageScrolled(entry: PageEntry): void
   /** Called by the pull-down indicator when a pull was released far enough. */
@@ -277,6 +279,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       entry.phase = 'ready'
       emitHook(entry, 'load', { ...entry.query })
       if (top() === entry) show(entry)
+    },
+    attachScroller(entry, el) {
+      entry.scrollEl = el
     },
     pageScrolled(entry) {
       const el = entry.scrollEl

@@ -1,6 +1,6 @@
 // Mounts the app, or one page by its path, on the fake device with a real page runtime and a
 // fresh session store. HTTP is answered by scripted envelopes or by the real service.
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { onTestFinished } from 'vitest'
@@ -68,7 +68,7 @@ export interface MountedApp {
   /** The in-process service, when the test asked for the real one. */
   service: ServiceHandle | null
   /** The top page's host (its scroll container and content). */
-  page(): DOMWrapper<Element>
+  page(): ReturnType<VueWrapper['get']>
   /** Waits until every page on the stack has loaded its component and mounted. */
   ready(): Promise<void>
   unmount(): Promise<void>
