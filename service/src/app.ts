@@ -26,7 +26,7 @@ import { createSmsSender } from './sms/registry.js'
 import type { SmsSender } from './sms/sender.js'
 
 export interface AppDeps {
-  /** A migrated database; when left out the app opens (and on close, closes) its own. */
+  /** A migrated database; when left out the app opens, migrates and on close closes its own. */
   db?: Db
   sms?: SmsSender
   /** Where log lines go (standard output when left out). */
@@ -66,9 +66,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
-  const db = deps.db ?? createDatabase(config)
-  if (!deps.db) app.addHook('onClose', async () => db.destroy())
-  await migrateToLatest(db, dialectOf(config))
+  let db = deps.db
+  if (!db) {
+    const own = createDatabase(config)
+    app.addHook('onClose', async () => own.destroy())
+    await migrateToLatest(own, dialectOf(config))
+    db = own
+  }
   const ctx: AppContext = { config, db, sms: deps.sms ?? createSmsSender(config.smsSender) }
 
   // Outside plugins.

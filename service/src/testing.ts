@@ -56,7 +56,9 @@ export interface TestAppOptions {
   clock?: TestClock
 }
 
-async function openTestDatabase(databaseUrl: string | undefined): Promise<{ db: Db; drop(): Promise<void> }> {
+async function openTestDatabase(
+  databaseUrl: string | undefined,
+): Promise<{ db: Db; drop(): Promise<void> }> {
   if (!databaseUrl) {
     const db = createDatabase({ sqliteFile: ':memory:' })
     return { db, drop: async () => db.destroy() }

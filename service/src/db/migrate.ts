@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Db, Dialect } from './connect.js'
 import { accounts } from './migrations/0001_accounts.js'
 import type { MigrationFactory } from './migrations/helpers.js'
@@ -18,7 +18,17 @@ class CodeMigrations implements MigrationProvider {
 
 /** Brings the database up to the newest schema; throws when a migration fails. */
 export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrations(dialect) })
+  // On PostgreSQL the migrator looks for its bookkeeping tables in every schema unless told
+  // which one; another schema's tables would make it skip creating its own.
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined
+  const migrator = new Migrator({
+    db,
+    provider: new CodeMigrations(dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'
