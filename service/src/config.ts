@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { smsSenderNames } from './sms/registry.js'
@@ -150,14 +151,14 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     logLevel,
     trustProxy: flag(env, 'TRUST_PROXY', false),
     scryptCost: PRODUCTION_SCRYPT_COST,
-    authBurstPerMinute: 30,
+    authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
     now: () => new Date(),
   }
 }
 
 /** Settings for tests: in-memory SQLite, no log output, a cheap scrypt cost. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const base = loadConfig({ DATA_DIR: overrides.dataDir ?? './data', LOG_LEVEL: 'silent' })
+  const base = loadConfig({ DATA_DIR: overrides.dataDir ?? join(tmpdir(), 'kestrova-test'), LOG_LEVEL: 'silent' })
   return {
     ...base,
     sqliteFile: ':memory:',

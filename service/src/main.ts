@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { SessionsRepository } from './areas/auth/repository.js'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
   const config = readConfig()
   const db = createDatabase(config)
   await migrateToLatest(db, dialectOf(config))
+  await new SessionsRepository(db).purgeExpired(new Date().toISOString())
   const seeded = await isEmpty(db)
   if (seeded) {
     await seed(db, { dataDir: config.dataDir, demoPassword: config.demoPassword, scryptCost: config.scryptCost })

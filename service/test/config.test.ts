@@ -25,6 +25,7 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       scryptCost: PRODUCTION_SCRYPT_COST,
+      authBurstPerMinute: 60,
     })
   })
 
@@ -43,6 +44,8 @@ describe('settings', () => {
     [{ TIME_ZONE: 'Europe/Berlin' }, 'timeZone', 'Europe/Berlin'],
     [{ LOG_LEVEL: 'WARN' }, 'logLevel', 'warn'],
     [{ PORT: '' }, 'port', 8080],
+    [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
+    [{ AUTH_BURST_PER_MINUTE: '5' }, 'authBurstPerMinute', 5],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
   })

@@ -137,3 +137,19 @@ describe('session end', () => {
     expect({ http: expired.http, body: expired.body }).toEqual({ http: 401, body: ENDED })
   })
 })
+
+describe('burst guard on sign-in', () => {
+  it('answers 429 from one address beyond AUTH_BURST_PER_MINUTE, and not a session-ended status', async () => {
+    const guarded = await createTestApp({ seed: true, config: { authBurstPerMinute: 3 } })
+    try {
+      const tries = []
+      for (let i = 0; i < 4; i++) {
+        tries.push((await signIn(guarded.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'x' })).body)
+      }
+      expect(tries.map((b) => b.status)).toEqual([400, 400, 400, 429])
+      expect(tries[3]).toEqual({ status: 429, msg: '请求过于频繁，请稍后再试', data: null })
+    } finally {
+      await guarded.close()
+    }
+  })
+})
