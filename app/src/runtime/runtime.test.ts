@@ -197,6 +197,18 @@ describe('pages keep their state', () => {
     expect(log.filter((l) => l === 'a#1 load')).toHaveLength(1)
   })
 
+  it('a page below gets its scroll position back where the browser dropped it while hidden', async () => {
+    const { runtime, host } = await open()
+    const scroller = host().get('.page-scroll').element as HTMLElement
+    const box = fakeLayout(scroller, { scrollHeight: 2000, clientHeight: 600, scrollTop: 700 })
+    runtime.push(url('b'))
+    await settle()
+    box.scrollTop = 0
+    runtime.back()
+    await settle()
+    expect(scroller.scrollTop).toBe(700)
+  })
+
   it('tab pages stay loaded across switches and are drawn once each', async () => {
     const { runtime, host, visible, log, wrapper } = await open()
     runtime.switchTab(url('t1'))
@@ -291,6 +303,22 @@ describe('address and browser back', () => {
     await until(() => close.mock.calls.length === 1)
     expect(names()).toEqual(['a', 'b'])
     await until(() => (history.state as { kestrova?: string } | null)?.kestrova === 'top')
+  })
+})
+
+describe('the app going to the back', () => {
+  it('hides the top page and its effects, and shows them again when the app comes back', async () => {
+    const platform = createFakePlatform()
+    const { runtime, log, active } = await open({ platform })
+    runtime.push(url('b'))
+    await settle()
+    platform.triggerHide()
+    expect(log.slice(-1)).toEqual(['b#2 hide'])
+    expect([...active]).toEqual([])
+    platform.triggerShow()
+    expect(log.slice(-1)).toEqual(['b#2 show'])
+    expect([...active]).toEqual(['b#2'])
+    expect(log.filter((l) => l.startsWith('a#1') && l.endsWith('show'))).toHaveLength(1)
   })
 })
 

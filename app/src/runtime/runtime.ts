@@ -1,4 +1,4 @@
-import { inject, markRaw, reactive, ref, shallowReactive, shallowRef, type App, type InjectionKey } from 'vue'
+import { inject, markRaw, nextTick, reactive, ref, shallowReactive, shallowRef, type App, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import { runBackInterceptors } from './back'
 import { setNavigator } from './current'
@@ -34,7 +34,8 @@ export interface Runtime extends Navigator {
   tabBarVisible(): boolean
   /**
    * Opens the first page: the address's page when it is in the page list (without a `token`
-   * query), otherwise the entry page. Binds the browser history and the Android back key.
+   * query), otherwise the entry page. Binds the browser history, the Android back key and the
+   * app's going to the back and coming to the front (the top page hides and shows with it).
    */
   start(url?: string): void
   /** Android back: the top pop-up first, then one page back, then out of the app on a root page. */
@@ -79,7 +80,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   let nextId = 1
   let scrolling: ScrollAnimation | null = null
   let history: HistorySync | null = null
-  let stopBackKey: (() => void) | null = null
+  let unbindPlatform: (() => void)[] = []
 
   const top = (): PageEntry | undefined => stack[stack.length - 1]
 
@@ -121,15 +122,27 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     return tabCache.get(def.path) ?? create(def, query)
   }
 
+  // Scroll offsets of covered pages. Browsers differ in whether a container hidden with
+  // display: none keeps its offset, so it is put back when the page shows again.
+  const savedScroll = new WeakMap<PageEntry, number>()
+
   function show(entry: PageEntry): void {
     if (entry.phase !== 'ready' || entry.shown) return
     entry.shown = true
+    const saved = savedScroll.get(entry)
+    if (saved) {
+      void nextTick(() => {
+        const el = entry.scrollEl
+        if (el && entry.shown && el.scrollTop !== saved) el.scrollTop = saved
+      })
+    }
     emitHook(entry, 'show')
   }
 
   function hide(entry: PageEntry): void {
     if (entry.phase !== 'ready' || !entry.shown) return
     entry.shown = false
+    if (entry.scrollEl) savedScroll.set(entry, entry.scrollEl.scrollTop)
     emitHook(entry, 'hide')
   }
 
@@ -239,7 +252,20 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         },
       })
     }
-    if (platform) stopBackKey = platform.app.onBackKey(handleBackKey)
+    if (platform) {
+      // The top page also hides while the app is in the back, so its timers and polls pause.
+      unbindPlatform = [
+        platform.app.onBackKey(handleBackKey),
+        platform.app.onHide(() => {
+          const current = top()
+          if (current) hide(current)
+        }),
+        platform.app.onShow(() => {
+          const current = top()
+          if (current) show(current)
+        }),
+      ]
+    }
     stack.push(def.tab ? tabEntry(def, cleanQuery) : create(def, cleanQuery))
     settle(undefined)
   }
@@ -302,8 +328,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     dispose() {
       history?.dispose()
       history = null
-      stopBackKey?.()
-      stopBackKey = null
+      for (const unbind of unbindPlatform) unbind()
+      unbindPlatform = []
     },
   }
   return runtime
