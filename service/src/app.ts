@@ -11,6 +11,7 @@ import { familyRoutes } from './areas/family/routes.js'
 import { fileRoutes } from './areas/files/routes.js'
 import { fileTooLargeMsg } from './areas/files/store.js'
 import { userRoutes } from './areas/users/routes.js'
+import { versionRoutes } from './areas/version/routes.js'
 import type { Config } from './config.js'
 import type { AppContext } from './context.js'
 import { createDatabase, dialectOf, type Db } from './db/connect.js'
@@ -96,6 +97,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(familyRoutes(ctx))
       await api.register(configRoutes(ctx))
       await api.register(fileRoutes(ctx))
+      await api.register(versionRoutes(ctx))
       if (ctx.sms instanceof DevSmsSender) await api.register(devRoutes(ctx.sms))
     },
     { prefix: '/api' },

@@ -28,8 +28,25 @@ export interface Config {
   scryptCost: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
   authBurstPerMinute: number
+  /** The newest app release offered per platform by the version endpoint. */
+  releases: Record<ReleasePlatform, AppRelease>
   now: () => Date
 }
+
+export type ReleasePlatform = 'android' | 'ios'
+
+/** One platform's newest release, as the update prompt of the app offers it. */
+export interface AppRelease {
+  /** Version text in the app's own form, e.g. "v1.1.3"; the app prompts when it differs from its own. */
+  version: string
+  /** Download or store page; empty text offers nothing. */
+  url: string
+  /** Release note; may be empty. */
+  remark: string
+}
+
+/** The version the app ships as; the default release, so that a fresh start prompts nobody. */
+export const CURRENT_APP_VERSION = 'v1.1.2'
 
 export class ConfigError extends Error {
   override name = 'ConfigError'
@@ -116,6 +133,37 @@ function databaseUrl(env: Env): string | undefined {
   return raw
 }
 
+const VERSION_MAX_LENGTH = 32
+const REMARK_MAX_LENGTH = 2000
+
+function release(env: Env, platform: ReleasePlatform): AppRelease {
+  const suffix = platform.toUpperCase()
+  const versionName = `LATEST_VERSION_${suffix}`
+  const version = text(env, versionName, CURRENT_APP_VERSION)
+  if (version.length > VERSION_MAX_LENGTH || /\s/.test(version)) {
+    throw new ConfigError(`${versionName} must be a version text without blanks of at most ${VERSION_MAX_LENGTH} characters, got "${version}"`)
+  }
+  const urlName = `UPDATE_URL_${suffix}`
+  const url = env[urlName]?.trim() ?? ''
+  if (url) {
+    let parsed: URL | undefined
+    try {
+      parsed = new URL(url)
+    } catch {
+      parsed = undefined
+    }
+    if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+      throw new ConfigError(`${urlName} must be an absolute http(s) address, got "${url}"`)
+    }
+  }
+  const remarkName = `UPDATE_REMARK_${suffix}`
+  const remark = env[remarkName]?.trim() ?? ''
+  if (remark.length > REMARK_MAX_LENGTH) {
+    throw new ConfigError(`${remarkName} must be at most ${REMARK_MAX_LENGTH} characters, got ${remark.length}`)
+  }
+  return { version, url, remark }
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -152,6 +200,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     trustProxy: flag(env, 'TRUST_PROXY', false),
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
+    releases: { android: release(env, 'android'), ios: release(env, 'ios') },
     now: () => new Date(),
   }
 }
