@@ -9,6 +9,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const repoRoot = resolve(import.meta.dirname, '..')
 
+declare global {
+  interface Window {
+    /** The app's debugging handle on its page stack. */
+    __kestrova?: { navigator: { push(url: string): void; stopPullDownRefresh(): void } }
+  }
+}
+
 export interface RunningService {
   url: string
   dataDir: string

@@ -5,7 +5,6 @@ import { CustomBar } from './components/custom'
 import { pages, tabBar } from './pages'
 import { createPlatform, installPlatform, type Platform } from './platform'
 import { createRuntime, type Navigator, type Runtime } from './runtime'
-import { startSessionRefresh } from './store/session'
 import './styles/base.css'
 
 declare global {
@@ -44,7 +43,6 @@ const steps: InstallStep[] = [
   // Pages use the navigation bar as <custom> without declaring it.
   // eslint-disable-next-line vue/component-definition-name-casing
   ({ app }) => void app.component('custom', CustomBar),
-  () => void startSessionRefresh(),
   async () => {
     // Mouse as touch on a desktop browser while developing.
     // @ts-expect-error -- the emulator ships no type declarations; it is imported for its effect

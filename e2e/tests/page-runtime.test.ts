@@ -2,12 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { demoToken, openPhone, startService, type PhoneBrowser, type RunningService } from '../harness'
 
-declare global {
-  interface Window {
-    __kestrova?: { navigator: { push(url: string): void; stopPullDownRefresh(): void } }
-  }
-}
-
 /** A one-finger vertical drag through the DevTools protocol (Playwright's touchscreen only taps). */
 async function drag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 8): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })

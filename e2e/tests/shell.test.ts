@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoToken, openPhone, startService, type PhoneBrowser, type RunningService } from '../harness'
 
-declare global {
-  interface Window {
-    __kestrova?: { navigator: { push(url: string): void } }
-  }
-}
-
 const tabs = [
   { text: '时光轴', path: '/pages/index/index' },
   { text: '课表', path: '/pages/class/index' },

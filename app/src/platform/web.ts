@@ -92,8 +92,11 @@ function createWebApp(): AppFacility {
     document.addEventListener('visibilitychange', handler)
     return () => document.removeEventListener('visibilitychange', handler)
   }
+  // Taken when the device is created: the page runtime rewrites the address (and drops a
+  // `token`) right after boot, and the launch query must still hold what the app opened with.
+  const launchQuery = parseQuery(window.location.search)
   return {
-    launchQuery: () => parseQuery(window.location.search),
+    launchQuery: () => ({ ...launchQuery }),
     launchArguments: () => '',
     clearLaunchArguments: () => undefined,
     onShow: (listener) => onVisibility('visible', listener),
