@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { appValues } from '@/core/appValues'
+import { rawReply, scripted, type FakeReply } from '@/platform/fake'
+import type { StoredValue, SystemInfo } from '@/platform/types'
+import { runBackInterceptors } from '@/runtime/back'
+import { createFakeApp, type FakeApp } from '../../../test/fakes/app'
+import { serviceNetwork, settle, touch, until } from '../../../test/kit'
+import { CommonWrapper } from '../common'
+
+const NEW_APK = 'https://download.kestrova.example/kestrova-1.2.0.apk'
+const answer = (data: unknown, status = 200, msg = 'success') => ({ status, msg, data })
+const newer = (remark = '') => answer({ verionNo: 'v1.2.0', url: NEW_APK, remark })
+
+let app: FakeApp
+const mounted: VueWrapper[] = []
+
+function start(options: { replies?: FakeReply[]; platform?: SystemInfo['platform']; storage?: Record<string, StoredValue> } = {}) {
+  app = createFakeApp({
+    network: scripted(options.replies ?? []),
+    system: { platform: options.platform ?? 'android' },
+    storage: options.storage,
+  })
+  return app
+}
+
+/** One more `<common />`, as the next page that includes it would create it. */
+async function common(): Promise<VueWrapper> {
+  const w = mount(CommonWrapper, { attachTo: document.body })
+  mounted.push(w)
+  await settle()
+  return w
+}
+
+const layer = (w: VueWrapper) => w.find('.app-update')
+const card = (w: VueWrapper) => w.find('.app-update__card')
+const kind = (w: VueWrapper) => (card(w).exists() ? card(w).attributes('data-kind') : 'nothing')
+const requests = () => app.device.log.requests.map((r) => r.url)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  vi.useRealTimers()
+})
+
+describe('the version question', () => {
+  it('is asked once per process, however many commons come', async () => {
+    start({ replies: [answer({ verionNo: 'v1.1.2', url: '', remark: '' })] })
+    await common()
+    await common()
+    expect(requests()).toHaveLength(1)
+  })
+
+  it('is not asked again by a common created while the first question is still out', async () => {
+    let reply: (value: object) => void = () => undefined
+    start({ replies: [new Promise<object>((resolve) => (reply = resolve))] })
+    const first = mount(CommonWrapper)
+    const second = mount(CommonWrapper)
+    mounted.push(first, second)
+    await settle()
+    reply(newer())
+    await settle()
+    expect(requests()).toHaveLength(1)
+    expect([kind(first), kind(second)]).toEqual(['update', 'update'])
+  })
+
+  it.each([
+    ['ios', '/api/common/getVersion/2/KESTROVA'],
+    ['android', '/api/common/getVersion/1/KESTROVA'],
+    ['web', '/api/common/getVersion/1/KESTROVA'],
+  ] as const)('on %s asks %s', async (platform, url) => {
+    start({ platform, replies: [answer(null)] })
+    await common()
+    expect(app.device.log.requests).toMatchObject([{ method: 'GET', url }])
+    expect(app.device.log.loading).toEqual([])
+  })
+
+  it.each([
+    ['the same version', { verionNo: 'v1.1.2', url: NEW_APK }, false],
+    ['a newer version', { verionNo: 'v1.1.3', url: NEW_APK }, true],
+    ['an older version', { verionNo: 'v1.1.1', url: NEW_APK }, true],
+    ['a version without an address', { verionNo: 'v1.2.0', url: '' }, false],
+    ['an address without a version', { url: NEW_APK }, false],
+    ['a version and an address that are no texts', { verionNo: 120, url: true }, false],
+    ['no data at all', null, false],
+  ])('an answer with %s prompts: %s', async (_, data, prompts) => {
+    start({ replies: [answer(data)] })
+    const w = await common()
+    expect(kind(w)).toBe(prompts ? 'update' : 'nothing')
+    expect(appValues.updated).toBe(true)
+    expect(appValues.update_href ?? '').toBe(prompts ? NEW_APK : '')
+  })
+
+  it('on a failure status toasts the message, prompts nothing and never asks again', async () => {
+    start({ replies: [rawReply(500, answer({ verionNo: 'v1.2.0', url: NEW_APK }, 500, '服务繁忙，请稍后重试'))] })
+    const w = await common()
+    expect(app.device.log.toasts).toEqual(['服务繁忙，请稍后重试'])
+    expect(appValues.updated).toBe(true)
+    expect(kind(w)).toBe('nothing')
+    await common()
+    expect(requests()).toHaveLength(1)
+  })
+
+  it('without a network completes quietly and counts as answered', async () => {
+    start({ replies: [null] })
+    const w = await common()
+    expect(appValues.updated).toBe(true)
+    expect(kind(w)).toBe('nothing')
+    expect(app.device.log.toasts).toEqual([])
+    await common()
+    expect(requests()).toHaveLength(1)
+  })
+})
+
+describe('the update prompt', () => {
+  it('shows the heading, the release note and the button over a dimmed screen', async () => {
+    start({ replies: [newer('新增课表导出\n修复已知问题')] })
+    const w = await common()
+    expect(w.find('.app-update__title').text()).toBe('版本更新')
+    expect(w.find('.app-update__note').text()).toBe('新增课表导出\n修复已知问题')
+    expect(w.find('.app-update__button').text()).toBe('立即升级')
+    expect(w.find('.app-update__close').attributes('aria-label')).toBe('关闭')
+  })
+
+  it('without a release note asks in its own words', async () => {
+    start({ replies: [newer('')] })
+    const w = await common()
+    expect(w.find('.app-update__note').text()).toBe('升级后使用更顺畅，是否进行更新版本')
+  })
+
+  it('"立即升级" opens the address outside the app and stays open', async () => {
+    start({ replies: [newer()] })
+    const w = await common()
+    await w.find('.app-update__button').trigger('click')
+    expect(app.device.log.opened).toEqual([{ kind: 'external', url: NEW_APK }])
+    expect(kind(w)).toBe('update')
+  })
+
+  it('shows again on a later common with the same address and note, without asking', async () => {
+    start({ replies: [newer('更快更稳')] })
+    ;(await common()).unmount()
+    const later = await common()
+    expect(kind(later)).toBe('update')
+    expect(later.find('.app-update__note').text()).toBe('更快更稳')
+    await later.find('.app-update__button').trigger('click')
+    expect(app.device.log.opened.map((o) => o.url)).toEqual([NEW_APK])
+    expect(requests()).toHaveLength(1)
+  })
+
+  it('once closed, stays away from every later common and from one already showing elsewhere', async () => {
+    start({ replies: [newer()] })
+    const below = await common()
+    const top = await common()
+    await top.find('.app-update__close').trigger('click')
+    await settle()
+    expect([kind(top), kind(below)]).toEqual(['nothing', 'nothing'])
+    expect(appValues.update_href).toBe('')
+    expect(kind(await common())).toBe('nothing')
+    expect(requests()).toHaveLength(1)
+  })
+
+  it('closes on the back key, and lets the key pass once closed', async () => {
+    start({ replies: [newer()] })
+    const w = await common()
+    expect(runBackInterceptors()).toBe(true)
+    await settle()
+    expect(kind(w)).toBe('nothing')
+    expect(appValues.update_href).toBe('')
+    expect(runBackInterceptors()).toBe(false)
+  })
+
+  it('keeps the page below from scrolling, while a long note still scrolls', async () => {
+    start({ replies: [newer('很长的说明')] })
+    const w = await common()
+    expect(touch(layer(w).element, 'move', 100)).toBe(false)
+    expect(touch(w.find('.app-update__note').element, 'move', 100)).toBe(true)
+  })
+})
+
+describe('the stop-service notice', () => {
+  const quiet = [answer({ verionNo: 'v1.1.2', url: '' })]
+
+  it.each([
+    ['no stop flag', {}, 'nothing'],
+    ['the flag "1"', { IS_STOP_TAKING: '1', SERVICE_BULLETIN: '正常服务' }, 'nothing'],
+    ['the flag "0"', { IS_STOP_TAKING: '0', SERVICE_BULLETIN: '系统升级' }, 'notice'],
+    ['an empty flag', { IS_STOP_TAKING: '' }, 'notice'],
+  ])('with %s shows %s', async (_, config, shows) => {
+    start({ replies: quiet, storage: { CONFIG: config } })
+    const w = await common()
+    expect(kind(w)).toBe(shows)
+  })
+
+  it('covers the screen with the bulletin, its line breaks kept, and offers no way out', async () => {
+    const bulletin = '尊敬的家长：\n\n平台将于今晚 22:00 停服维护。'
+    start({ replies: quiet, storage: { CONFIG: { IS_STOP_TAKING: '0', SERVICE_BULLETIN: bulletin } } })
+    const w = await common()
+    expect(w.find('.app-update__title').text()).toBe('停服公告')
+    expect(w.find('.app-update__bulletin').element.textContent).toBe(bulletin)
+    expect(w.find('.app-update__close').exists()).toBe(false)
+    expect(w.find('button').exists()).toBe(false)
+    expect(runBackInterceptors()).toBe(false)
+    expect(touch(layer(w).element, 'move', 100)).toBe(false)
+    expect(touch(w.find('.app-update__bulletin').element, 'move', 100)).toBe(true)
+  })
+
+  it('shows an empty bulletin when the configuration has none', async () => {
+    start({ replies: quiet, storage: { CONFIG: { IS_STOP_TAKING: '0' } } })
+    const w = await common()
+    expect(w.find('.app-update__bulletin').text()).toBe('')
+  })
+
+  it('waits behind the update prompt and shows once the prompt is closed', async () => {
+    start({ replies: [newer()], storage: { CONFIG: { IS_STOP_TAKING: '0', SERVICE_BULLETIN: '系统升级' } } })
+    const w = await common()
+    expect(kind(w)).toBe('update')
+    expect(w.findAll('.app-update__card')).toHaveLength(1)
+    await w.find('.app-update__close').trigger('click')
+    expect(kind(w)).toBe('notice')
+  })
+})
+
+describe('with the real service', () => {
+  it.each([
+    ['offers the configured newer release', { version: 'v1.2.0', url: NEW_APK, remark: '新版本' }, 'update'],
+    ['stays quiet on the shipped version', { version: 'v1.1.2', url: NEW_APK, remark: '' }, 'nothing'],
+  ])('%s', async (_, android, shows) => {
+    vi.useRealTimers()
+    const testing = await import('@kestrova/service/testing')
+    const service = await testing.createTestApp({ config: { releases: { android, ios: android } } })
+    try {
+      app = createFakeApp({ network: serviceNetwork(service.app) })
+      const w = await common()
+      await until(() => appValues.updated === true)
+      expect(kind(w)).toBe(shows)
+      expect(app.device.log.toasts).toEqual([])
+    } finally {
+      await service.close()
+    }
+  }, 30_000)
+})

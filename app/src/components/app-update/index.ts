@@ -1,0 +1,7 @@
+import AppUpdate from './AppUpdate.vue'
+
+// The update prompt; pages do not place it themselves but through the wrapper `common`.
+export { AppUpdate }
+export { offerOf, useAppUpdate } from './useAppUpdate'
+export * from './types'
+export type AppUpdateInstance = InstanceType<typeof AppUpdate>
