@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { CommonWrapper } from './components/common'
 import { CustomBar } from './components/custom'
 import { pages, tabBar } from './pages'
 import { createPlatform, installPlatform, type Platform } from './platform'
@@ -43,6 +44,7 @@ const steps: InstallStep[] = [
   // Pages use the navigation bar as <custom> without declaring it.
   // eslint-disable-next-line vue/component-definition-name-casing
   ({ app }) => void app.component('custom', CustomBar),
+  ({ app }) => void app.component('common', CommonWrapper), // eslint-disable-line vue/component-definition-name-casing
   async () => {
     // Mouse as touch on a desktop browser while developing.
     // @ts-expect-error -- the emulator ships no type declarations; it is imported for its effect
