@@ -22,6 +22,7 @@ import { installCors } from './http/cors.js'
 import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
 import { serveApp, serveUploads } from './http/static.js'
+import { legalPages } from './pages/legal.js'
 import { DevSmsSender } from './sms/dev-sender.js'
 import { createSmsSender } from './sms/registry.js'
 import type { SmsSender } from './sms/sender.js'
@@ -103,6 +104,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { prefix: '/api' },
   )
   await serveUploads(app, config)
+  await app.register(legalPages())
   const pages = await serveApp(app, config)
 
   app.setNotFoundHandler((request, reply) => {
