@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { onTestFinished } from 'vitest'
 import App from '../../src/App.vue'
+import { CommonWrapper } from '../../src/components/common'
 import { CustomBar } from '../../src/components/custom'
 import { TabBar } from '../../src/components/TabBar'
 import { resetAppValues } from '../../src/core/appValues'
@@ -136,7 +137,7 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
   }
   const wrapper = mount(root, {
     attachTo: document.body,
-    global: { plugins: [pinia, runtime], components: { custom: CustomBar } },
+    global: { plugins: [pinia, runtime], components: { custom: CustomBar, common: CommonWrapper } },
   })
   if (!options.app) runtime.start(url)
 

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { appValues } from '@/core/appValues'
 import { rawReply, scripted, type FakeReply } from '@/platform/fake'
 import type { StoredValue, SystemInfo } from '@/platform/types'
 import { runBackInterceptors } from '@/runtime/back'
+import PageStack from '@/runtime/PageStack.vue'
+import { createRuntime } from '@/runtime/runtime'
 import { createFakeApp, type FakeApp } from '../../../test/fakes/app'
 import { serviceNetwork, settle, touch, until } from '../../../test/kit'
 import { CommonWrapper } from '../common'
@@ -217,6 +220,36 @@ describe('the stop-service notice', () => {
     expect(w.findAll('.app-update__card')).toHaveLength(1)
     await w.find('.app-update__close').trigger('click')
     expect(kind(w)).toBe('notice')
+  })
+})
+
+describe('on a page of the stack', () => {
+  it('takes the back key only while its page is on top', async () => {
+    start({ replies: [newer()] })
+    const page = (content: () => ReturnType<typeof h>) => () => Promise.resolve({ default: defineComponent(() => content) })
+    const runtime = createRuntime({
+      pages: [
+        { path: 'pages/login/login', root: true, component: page(() => h('div', [h(CommonWrapper)])) },
+        { path: 'pages/other/index', component: page(() => h('p', '其他页面')) },
+      ],
+      tabBar: { color: '#AFBAB8', selectedColor: '#fdb725', backgroundColor: '#f6f5f0', items: [] },
+      platform: app.device,
+    })
+    const w = mount(PageStack, { global: { plugins: [runtime] }, attachTo: document.body })
+    mounted.push(w)
+    runtime.start('/pages/login/login')
+    await settle()
+    expect(kind(w)).toBe('update')
+
+    runtime.push('/pages/other/index')
+    await settle()
+    expect(runBackInterceptors()).toBe(false)
+    runtime.back()
+    await settle()
+    expect(runBackInterceptors()).toBe(true)
+    await settle()
+    expect(kind(w)).toBe('nothing')
+    runtime.dispose()
   })
 })
 
