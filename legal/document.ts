@@ -124,21 +124,27 @@ export function dateLines(doc: LegalDocument): string[] {
 
 const plain = (text: Inline): string => text.map((piece) => piece.text).join('')
 
-/** The whole text for a plain-text view: one block per line, a blank line before headings. */
+/** The whole text for a plain-text view: one block per line, a blank line after the dates and before headings. */
 export function toPlainText(doc: LegalDocument): string {
   const out: string[] = [doc.title, ...dateLines(doc)]
+  const gap = () => {
+    if (out[out.length - 1] !== '') out.push('')
+  }
+  gap()
   for (const block of doc.blocks) {
     switch (block.kind) {
       case 'part':
       case 'section':
-        out.push('', plain(block.text))
+        gap()
+        out.push(plain(block.text))
         break
       case 'subsection':
       case 'paragraph':
         out.push(plain(block.text))
         break
       case 'notice':
-        out.push('', ...block.paragraphs.map(plain))
+        gap()
+        out.push(...block.paragraphs.map(plain))
         break
       case 'list':
         out.push(...block.items.map((item) => `· ${plain(item)}`))

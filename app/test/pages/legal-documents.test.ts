@@ -106,7 +106,7 @@ describe('the text format', () => {
   it('bolds between markers and strips them for plain text', () => {
     const d = doc('前**重点**后')
     expect(toHtmlBody(d)).toBe('<p>前<strong>重点</strong>后</p>')
-    expect(toPlainText(d)).toBe('标题\n发布日期：2026年12月1日\n更新日期：2026年12月20日\n前重点后\n')
+    expect(toPlainText(d)).toBe('标题\n发布日期：2026年12月1日\n更新日期：2026年12月20日\n\n前重点后\n')
   })
 
   it('lists in a table of contents only the sections of its own part', () => {
