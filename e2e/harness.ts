@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { createServer } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 const repoRoot = resolve(import.meta.dirname, '..')
 
@@ -144,4 +145,65 @@ export async function demoToken(serviceUrl: string, password = process.env.DEMO_
   const token = body.data?.Authorization
   if (body.status !== 200 || !token) throw new Error(`demo sign-in failed: ${body.status} ${body.msg}`)
   return token
+}
+
+/** The page's current path, for polling navigation. */
+export function pathname(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname)
+}
+
+/** Opens the app with the demo parent's session and waits for the start sequence to reach the timeline. */
+export async function openSignedIn(page: Page, serviceUrl: string): Promise<string> {
+  const token = await demoToken(serviceUrl)
+  await page.goto(`/?token=${encodeURIComponent(token)}`)
+  await page.waitForFunction(() => location.pathname === '/pages/index/index', undefined, { timeout: 15_000 })
+  return token
+}
+
+export interface PhoneSuite {
+  readonly service: RunningService
+  readonly phone: PhoneBrowser
+  readonly page: Page
+}
+
+/**
+ * One service and one phone browser for the tests of a `describe` block, started before the first
+ * test and stopped after the last.
+ */
+export function usePhoneSuite(env: Record<string, string> = {}): PhoneSuite {
+  let service: RunningService | undefined
+  let phone: PhoneBrowser | undefined
+  beforeAll(async () => {
+    service = await startService(env)
+    phone = await openPhone(service.url)
+  })
+  afterAll(async () => {
+    await phone?.close()
+    await service?.stop()
+  })
+  const need = <T>(value: T | undefined): T => {
+    if (!value) throw new Error('the phone suite is not started yet')
+    return value
+  }
+  return {
+    get service() {
+      return need(service)
+    },
+    get phone() {
+      return need(phone)
+    },
+    get page() {
+      return need(phone).page
+    },
+  }
+}
+
+/** A one-finger vertical drag through the DevTools protocol (Playwright's touchscreen only taps). */
+export async function drag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 8): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
