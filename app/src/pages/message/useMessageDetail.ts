@@ -1,0 +1,49 @@
+import { computed, reactive } from 'vue'
+import { emit } from '@/core/events'
+import { usePage } from '@/core/usePage'
+import { messagePictures, type InformMessageDetail } from '@/components/message'
+import { onLoad } from '@/runtime'
+
+export const MESSAGE_DETAIL_URL = '/informMessage/detail'
+export const VIDEO_PAGE = '/pages/vedioPlay/index'
+
+/** The message page: one notice with its pictures and video, and the read report on leaving. */
+export function useMessageDetail() {
+  const page = usePage()
+  const state = reactive<{ id: string; form: InformMessageDetail | null }>({ id: '', form: null })
+
+  async function load(): Promise<void> {
+    const res = await page.request<InformMessageDetail | null>({
+      url: MESSAGE_DETAIL_URL,
+      method: 'get',
+      data: { messageLogId: state.id },
+    })
+    if (page.isOk(res) && res.data && typeof res.data === 'object') state.form = res.data
+  }
+
+  onLoad((query) => {
+    state.id = query.id ?? ''
+    void load()
+  })
+
+  const pictures = computed(() => messagePictures(state.form?.messageImg))
+  const videoCover = computed(() => state.form?.messageVideoImg ?? '')
+
+  return {
+    state,
+    pictures,
+    videoCover,
+    preview(index: number): void {
+      page.onPreview(pictures.value, index)
+    },
+    play(): void {
+      // Encoded, so that a video address with its own query reaches the player whole.
+      page.toPage(`${VIDEO_PAGE}?url=${encodeURIComponent(state.form?.messageVideo ?? '')}`)
+    },
+    /** The bar's back button: only this way of leaving marks the message read in the list. */
+    goBack(): void {
+      page.backOnePage()
+      emit('refresh_message', state.id)
+    },
+  }
+}

@@ -1,0 +1,93 @@
+import { emit, off, on } from '@/core/events'
+import { usePage } from '@/core/usePage'
+import { usePagedList } from '@/core/usePagedList'
+import { MESSAGE_READ, type InformMessage } from '@/components/message'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/runtime'
+
+export const MESSAGE_LIST_URL = '/informMessage/list'
+export const MESSAGE_DETAIL_PAGE = '/pages/message/detail'
+export const MESSAGE_PAGE_SIZE = 10
+/** How long the pull-down indicator stays before it is closed; the reload starts at once. */
+export const PULL_DOWN_STOP_MS = 200
+
+/**
+ * Closes this page's pull-down indicator after a delay. The runtime closes the top page's
+ * indicator, so a timer that would fire while another page covers this one waits for the next show.
+ */
+function usePullDownStop(delayMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let owed = false
+  const cancel = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+  onHide(() => {
+    if (timer) owed = true
+    cancel()
+  })
+  onShow(() => {
+    if (!owed) return
+    owed = false
+    stopPullDownRefresh()
+  })
+  onUnload(() => {
+    owed = false
+    cancel()
+  })
+  return () => {
+    cancel()
+    timer = setTimeout(() => {
+      timer = null
+      stopPullDownRefresh()
+    }, delayMs)
+  }
+}
+
+/** The message list: paging, the read marks reported by the message page, and leaving. */
+export function useMessageList() {
+  const page = usePage()
+  const paged = usePagedList<InformMessage>(async (pageNumber) => {
+    const res = await page.request<{ list?: InformMessage[] | null } | null>({
+      url: MESSAGE_LIST_URL,
+      method: 'post',
+      data: { pageSize: MESSAGE_PAGE_SIZE, pageNumber },
+    })
+    if (!page.isOk(res) || !Array.isArray(res.data?.list)) return undefined
+    return res.data.list
+  }, MESSAGE_PAGE_SIZE)
+
+  /** Hides the dot of the listed message with this id; the service is not told. */
+  function markRead(value: string | number): void {
+    const id = Number(value)
+    const list = paged.list.value
+    if (!list.some((message) => Number(message.id) === id)) return
+    paged.list.value = list.map((message) => (Number(message.id) === id ? { ...message, messageState: MESSAGE_READ } : message))
+  }
+
+  const stopPullDownLater = usePullDownStop(PULL_DOWN_STOP_MS)
+
+  onLoad(() => {
+    on('refresh_message', markRead)
+    void paged.loadNext()
+  })
+  onUnload(() => off('refresh_message', markRead))
+  onPullDownRefresh(() => {
+    stopPullDownLater()
+    void paged.reload()
+  })
+  onReachBottom(() => void paged.loadNext())
+
+  return {
+    list: paged.list,
+    ended: paged.ended,
+    state: paged.state,
+    open(id: number): void {
+      page.toPage(`${MESSAGE_DETAIL_PAGE}?id=${id}`)
+    },
+    /** The bar's back button: only this way of leaving tells the timeline to look again. */
+    goBack(): void {
+      page.backOnePage()
+      emit('refresh_message_top')
+    },
+  }
+}
