@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pathname, usePhoneSuite } from '../harness'
+
+const DEMO_PHONE = '13800138000'
+const NEW_PHONE = '13912340001'
+
+/** A fresh start without a session, waiting for the film to hand over to the login screen. */
+async function coldStartToLogin(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/')
+  await page.waitForFunction(() => location.pathname === '/pages/firstAnimation/index', undefined, { timeout: 10_000 })
+  await page.waitForFunction(() => location.pathname === '/pages/login/login', undefined, { timeout: 10_000 })
+  await page.getByText('立即登录').waitFor()
+}
+
+async function landsOnTimeline(page: Page): Promise<void> {
+  await page.waitForFunction(() => location.pathname === '/pages/index/index', undefined, { timeout: 5000 })
+  await page.locator('.tab-bar').waitFor({ state: 'visible' })
+  const token = await page.evaluate(() => localStorage.getItem('kv:ACCESS_TOKEN'))
+  expect(JSON.parse(token ?? '""')).not.toBe('')
+  expect(await page.evaluate(() => localStorage.getItem('kv:user_role'))).toBe('3')
+}
+
+describe('signing in in a phone browser', () => {
+  const suite = usePhoneSuite()
+
+  it('by SMS code: the code from the outbox signs a new parent in and lands on the timeline', async () => {
+    const { page } = suite
+    await page.goto('/')
+    await coldStartToLogin(page)
+
+    await page.locator('input[name="phone"]').fill(NEW_PHONE)
+    await page.getByText('发送验证码').tap()
+    await page.getByText('60s后重新获取').or(page.getByText('59s后重新获取')).first().waitFor()
+
+    const outbox = await fetch(`${suite.service.url}/api/dev/sms-outbox?phone=${NEW_PHONE}`)
+    const { data } = (await outbox.json()) as { data: { code: string }[] }
+    expect(data).toHaveLength(1)
+    await page.locator('input[name="code"]').fill(data[0]!.code)
+
+    await page.getByText('我已阅读并同意').tap()
+    await page.getByText('立即登录').tap()
+    await landsOnTimeline(page)
+  })
+
+  it('by password: the demo parent lands on the timeline', async () => {
+    const { page } = suite
+    await coldStartToLogin(page)
+    await page.locator('input[name="phone"]').fill(DEMO_PHONE)
+    await page.getByText('密码登录').tap()
+    await page.locator('input[name="password"]').fill(process.env.DEMO_PASSWORD ?? 'kestrova2026')
+    await page.getByText('我已阅读并同意').tap()
+    // The keyboard's confirm key signs in as well as the button.
+    await page.locator('input[name="password"]').press('Enter')
+    await landsOnTimeline(page)
+    expect(await pathname(page)).toBe('/pages/index/index')
+  })
+})
