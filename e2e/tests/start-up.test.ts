@@ -61,7 +61,7 @@ describe('start-up in a phone browser', () => {
 
     // Reload on the timeline: 200 ms later the store asks for the user with the dead session.
     await page.reload()
-    await expect.poll(() => stack(page), { timeout: 2500, intervals: [50] }).toEqual(['pages/index/index', 'pages/login/login'])
+    await expect.poll(() => stack(page), { timeout: 2500, interval: 50 }).toEqual(['pages/index/index', 'pages/login/login'])
     expect(await storedToken(page)).toBe('')
 
     // The start sequence goes on without a session: the film leads to the login screen.
