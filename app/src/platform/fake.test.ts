@@ -60,3 +60,25 @@ describe('fake questions', () => {
     expect(initial.user_info.id).toBe(1)
   })
 })
+
+describe('fake pictures', () => {
+  it('waits for the test to answer a pick, or uses a queued answer', async () => {
+    const fake = createFakePlatform()
+    const first = fake.media.pickImage()
+    fake.log.imagePicks[0]!.answer({ path: 'blob:a', name: 'a.png' })
+    expect(await first).toEqual({ path: 'blob:a', name: 'a.png' })
+    fake.answers.pickImage.push(null)
+    expect(await fake.media.pickImage()).toBeNull()
+  })
+
+  it.each([
+    ['the default', undefined, { path: 'blob:a#w600', name: 'a.jpg' }],
+    ['a failing compressor', null, null],
+    ['a throwing compressor', () => Promise.reject(new Error('x')), null],
+  ])('compresses with %s', async (_label, handler, expected) => {
+    const fake = createFakePlatform()
+    if (handler !== undefined) fake.setCompressImage(handler)
+    expect(await fake.media.compressImage({ path: 'blob:a', name: 'a.png' }, 600)).toEqual(expected)
+    expect(fake.log.compressions).toEqual([{ file: { path: 'blob:a', name: 'a.png' }, maxWidth: 600 }])
+  })
+})

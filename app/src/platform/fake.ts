@@ -119,6 +119,10 @@ export interface FakeLog {
   actionSheets: Pending<ActionSheetOptions, number | null>[]
   opened: OpenedUrl[]
   previews: { urls: string[]; current: number }[]
+  /** Every opening of the picture picker; answer each with a file or null (cancel). */
+  imagePicks: Pending<undefined, LocalFile | null>[]
+  /** Every compression asked for, with its width limit. */
+  compressions: { file: LocalFile; maxWidth: number }[]
   downloads: string[]
   splashHides: number
   portraitLocks: number
@@ -139,7 +143,7 @@ export interface FakePlatformOptions {
 export interface FakePlatform extends Platform {
   log: FakeLog
   /** Answers for modals and action sheets still to come, used in order; when empty, they wait. */
-  answers: { modal: boolean[]; actionSheet: (number | null)[] }
+  answers: { modal: boolean[]; actionSheet: (number | null)[]; pickImage: (LocalFile | null)[] }
   /** The stored values as a plain record. */
   stored(): Record<string, StoredValue>
   setNetwork(network: FakeNetwork): void
@@ -151,6 +155,11 @@ export interface FakePlatform extends Platform {
   readonly loadingShown: boolean
   /** Downloads answer with this; the default answers HTTP 200 with the address itself as path. */
   setDownload(handler: (url: string) => Promise<{ status: number; path: string } | null> | { status: number; path: string } | null): void
+  /**
+   * Compressions answer with this; the default answers a JPEG-named copy whose path ends in
+   * `#w<maxWidth>`, null makes every compression fail.
+   */
+  setCompressImage(handler: ((file: LocalFile, maxWidth: number) => Promise<LocalFile | null> | LocalFile | null) | null): void
   triggerShow(): void
   triggerHide(): void
   triggerBackKey(): void
@@ -191,13 +200,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     actionSheets: [],
     opened: [],
     previews: [],
+    imagePicks: [],
+    compressions: [],
     downloads: [],
     splashHides: 0,
     portraitLocks: 0,
     statusBarStyled: 0,
     exits: 0,
   }
-  const answers: FakePlatform['answers'] = { modal: [], actionSheet: [] }
+  const answers: FakePlatform['answers'] = { modal: [], actionSheet: [], pickImage: [] }
+  let compress: ((file: LocalFile, maxWidth: number) => Promise<LocalFile | null> | LocalFile | null) | null = (
+    file,
+    maxWidth,
+  ) => ({ ...file, path: `${file.path}#w${maxWidth}`, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' })
 
   function ask<O, A>(list: Pending<O, A>[], queued: A[], opts: O): Promise<A> {
     return new Promise<A>((resolve) => {
@@ -297,6 +312,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     media: {
       previewImages: (urls, current) => void log.previews.push({ urls: [...urls], current }),
+      pickImage: () => ask(log.imagePicks, answers.pickImage, undefined),
+      compressImage: async (file, maxWidth) => {
+        log.compressions.push({ file, maxWidth })
+        try {
+          return compress ? await compress(file, maxWidth) : null
+        } catch {
+          return null
+        }
+      },
     },
     browser: {
       openExternal: async (url) => {
@@ -327,6 +351,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setDownload: (handler) => {
       download = handler
+    },
+    setCompressImage: (handler) => {
+      compress = handler
     },
     triggerShow: () => fire(shows),
     triggerHide: () => fire(hides),

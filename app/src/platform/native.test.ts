@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The Capacitor plugins stand in as small in-memory doubles: the test checks how
 // the app uses them, not the plugins themselves.
@@ -114,5 +114,35 @@ describe('native browser', () => {
     const p = await nativePlatform()
     await p.browser.openInApp('https://service.example/legal/privacy.html')
     expect(browserOpened).toEqual(['https://service.example/legal/privacy.html'])
+  })
+})
+
+describe('native picture picker', () => {
+  afterEach(async () => {
+    const { installNativeImagePicker } = await import('./nativeImagePicker')
+    installNativeImagePicker(null)
+    document.querySelectorAll('input[type=file]').forEach((el) => el.remove())
+  })
+
+  it('uses the web view file chooser while no native picker is installed', async () => {
+    const p = await nativePlatform()
+    const picked = p.media.pickImage()
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')
+    expect(input?.accept).toBe('image/*')
+    input!.dispatchEvent(new Event('cancel'))
+    expect(await picked).toBeNull()
+  })
+
+  it.each([
+    ['a picked picture', async () => ({ path: 'capacitor://localhost/_capacitor_file_/a.jpg', name: 'a.jpg' }), 'a.jpg'],
+    ['a cancel', async () => null, null],
+    ['a refusal (no permission)', async () => Promise.reject(new Error('denied')), null],
+  ])('hands an installed native picker’s answer through: %s', async (_label, pick, name) => {
+    const { installNativeImagePicker } = await import('./nativeImagePicker')
+    installNativeImagePicker({ pickImage: pick })
+    const p = await nativePlatform()
+    const file = await p.media.pickImage()
+    expect(file?.name ?? null).toBe(name)
+    expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })

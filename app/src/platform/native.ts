@@ -12,6 +12,7 @@ import { createMemoryStorage, type StorageBackend } from './storage'
 import { measureInset } from './probe'
 import { createWebPlatform, lockPortrait } from './web'
 import { isWebAddress } from './web/browser'
+import { nativeImagePicker } from './nativeImagePicker'
 
 function preferencesBackend(): StorageBackend {
   return {
@@ -116,6 +117,14 @@ export async function createNativePlatform(): Promise<Platform> {
       },
     },
     app: await createNativeApp(web.app),
+    media: {
+      ...web.media,
+      async pickImage() {
+        const picker = nativeImagePicker()
+        if (!picker) return web.media.pickImage()
+        return picker.pickImage().catch(() => null)
+      },
+    },
     browser: {
       async openExternal(url) {
         try {

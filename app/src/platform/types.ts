@@ -139,6 +139,16 @@ export interface AppFacility {
 export interface MediaFacility {
   /** Full-screen picture viewer starting at `current`. */
   previewImages(urls: string[], current: number): void
+  /**
+   * Lets the user pick one picture from the phone (album or camera). Resolves null when the
+   * user cancels. Call it straight from a tap: browsers open the chooser only then.
+   */
+  pickImage(): Promise<LocalFile | null>
+  /**
+   * A JPEG copy of the picture at most `maxWidth` pixels wide (smaller pictures keep their
+   * size), its height in proportion. Resolves null when the picture cannot be read or encoded.
+   */
+  compressImage(file: LocalFile, maxWidth: number): Promise<LocalFile | null>
 }
 
 export interface BrowserFacility {

@@ -4,6 +4,7 @@ import { measureInset } from './probe'
 import { createFetchHttp } from './web/http'
 import { createWebBrowser } from './web/browser'
 import { hideLoading, showLoading, toast } from './web/toast'
+import { pickImage } from './web/media'
 
 /** Prefix of the app's keys in localStorage, so that other scripts' keys are left alone. */
 export const WEB_STORAGE_PREFIX = 'kv:'
@@ -128,6 +129,8 @@ export function createWebPlatform(): Platform {
       previewImages(urls, current) {
         void import('./web/preview').then((m) => m.previewImages(urls, current))
       },
+      pickImage,
+      compressImage: async (file, maxWidth) => (await import('./web/compress')).compressImage(file, maxWidth),
     },
     browser: createWebBrowser(),
   }
