@@ -1,0 +1,96 @@
+// Shared set-up of the message page tests: answers by endpoint, message records, and the page
+// actions a parent performs.
+import type { InformMessage, InformMessageDetail } from '../../src/components/message'
+import { on } from '../../src/core/events'
+import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
+import { fakeLayout, pathOf, scrollTo, settle, type MountedApp } from '../kit'
+
+export type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
+
+export const OK = { status: 200, msg: '', data: null }
+
+/** Answers by endpoint path (without /api); anything else gets an empty success. */
+export function routes(table: Record<string, Route>): (call: FakeHttpCall) => FakeReply {
+  return (call) => {
+    const path = pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
+    const route = table[path]
+    if (route === undefined) return OK
+    return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
+  }
+}
+
+export function message(id: number, messageState = 1): InformMessage {
+  return {
+    id,
+    senderTime: `2026-03-${String((id % 28) + 1).padStart(2, '0')} 09:30:00`,
+    senderTitle: `通知${id}`,
+    senderContent: `第${id}条通知的内容`,
+    messageState,
+  }
+}
+
+/** `count` messages with ids from `first`; the ids in `unread` are unread. */
+export function messages(first: number, count: number, unread: readonly number[] = []): InformMessage[] {
+  return Array.from({ length: count }, (_, i) => message(first + i, unread.includes(first + i) ? 0 : 1))
+}
+
+export function listPage(list: InformMessage[]): FakeReply {
+  return { status: 200, msg: '', data: { list } }
+}
+
+export function detailOf(fields: Partial<InformMessageDetail> & { id: number }): FakeReply {
+  return {
+    status: 200,
+    msg: '',
+    data: { ...message(fields.id, 0), messageImg: '', messageVideoImg: '', messageVideo: '', ...fields },
+  }
+}
+
+/** Answers the message list from a table of pages by `pageNumber`; a missing page is empty. */
+export function pagedList(pages: Record<number, FakeReply>): (call: FakeHttpCall) => FakeReply {
+  return (call) => pages[Number(bodyOf(call).pageNumber)] ?? listPage([])
+}
+
+export function bodyOf(call: FakeHttpCall | undefined): Record<string, unknown> {
+  return JSON.parse(call?.body ?? '{}') as Record<string, unknown>
+}
+
+export function callsTo(kit: MountedApp, path: string): FakeHttpCall[] {
+  return kit.platform.log.requests.filter((c) => pathOf(c.url).split('?')[0] === `/api${path}`)
+}
+
+/** Scrolls the top page to its bottom, arriving from above, so that reach-bottom fires once. */
+export async function reachBottom(kit: MountedApp): Promise<void> {
+  const scroller = kit.page().get('.page-scroll').element as HTMLElement
+  fakeLayout(scroller, { scrollHeight: 3000, clientHeight: 800 })
+  await scrollTo(scroller, 0)
+  await scrollTo(scroller, 2200)
+  await settle()
+}
+
+/** The ids of the listed messages, and of those that show the unread dot. */
+export function rows(kit: MountedApp): { ids: number[]; dots: number[] } {
+  const cards = kit.page().findAll('.message-card')
+  const idOf = (el: Element) => Number(el.getAttribute('data-id'))
+  return {
+    ids: cards.map((c) => idOf(c.element)),
+    dots: cards.filter((c) => c.find('.message-card__dot').exists()).map((c) => idOf(c.element)),
+  }
+}
+
+export async function tapBarBack(kit: MountedApp): Promise<void> {
+  await kit.page().get('.custom-bar__back').trigger('click')
+  await kit.ready()
+}
+
+/** Records every sending of the two read events. */
+export function recordReadEvents(): { top: number; read: (string | number)[] } {
+  const seen = { top: 0, read: [] as (string | number)[] }
+  on('refresh_message_top', () => void seen.top++)
+  on('refresh_message', (id) => void seen.read.push(id))
+  return seen
+}
+
+export function topPath(kit: MountedApp): string | undefined {
+  return kit.runtime.current()?.path
+}
