@@ -56,4 +56,29 @@ describe('signing in in a phone browser', () => {
     await landsOnTimeline(page)
     expect(await pathname(page)).toBe('/pages/index/index')
   })
+
+  it('the form stays where it is when the keyboard takes the lower part of the screen', async () => {
+    const { page } = suite
+    await coldStartToLogin(page)
+    const tops = () =>
+      page.evaluate(() =>
+        ['.login__heading', 'input[name="phone"]', '.login__submit', '.login__bg'].map(
+          (sel) => document.querySelector(sel)?.getBoundingClientRect().top ?? -1,
+        ),
+      )
+    const before = await tops()
+    await page.locator('input[name="code"]').focus()
+    // A keyboard that resizes the window leaves the upper 480 px of the phone.
+    await page.setViewportSize({ width: 390, height: 480 })
+    try {
+      expect(await tops()).toEqual(before)
+      const scrolled = await page.evaluate(() => [
+        document.scrollingElement?.scrollTop ?? 0,
+        document.querySelector('[data-page="pages/login/login"] .page-scroll')?.scrollTop ?? 0,
+      ])
+      expect(scrolled).toEqual([0, 0])
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
+  })
 })
