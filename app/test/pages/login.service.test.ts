@@ -1,20 +1,10 @@
 // The login screen against the real service in-process: codes from its outbox, its clock for
 // expiry, and its refusals shown as the service client's toast.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@kestrova/service/testing'
 import { request } from '../../src/core/request'
 import { useSessionStore } from '../../src/store/session'
 import { advance, mountApp, settle, type MountedApp } from '../kit'
-
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 // Only the app's timers are faked: the service in-process needs its own I/O callbacks to run.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))

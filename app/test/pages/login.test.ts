@@ -1,22 +1,11 @@
 // The login screen on the fake device with scripted answers: local checks and their order,
 // the countdown, the throttles, the two modes and what a successful sign-in stores.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { agreement_url, privacy_url } from '../../src/config'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
 import { useSessionStore } from '../../src/store/session'
 import { advance, mountApp, pathOf, settle, type MountedApp } from '../kit'
-
-// The update prompt has tests of its own; here it would only add a version call.
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -105,6 +94,14 @@ describe('login screen: what it shows', () => {
     expect(bar.find('.custom-bar__back').exists()).toBe(false)
     expect(bar.text()).toBe('')
     expect((bar.element as HTMLElement).style.height).toBe('0px')
+  })
+
+  it('carries the update prompt, which offers a newer version on the login screen', async () => {
+    const { kit } = await openLogin({
+      '/common/getVersion/1/KESTROVA': { status: 200, msg: '', data: { verionNo: 'v9.0.0', url: 'https://example.test/app.apk', remark: '修复若干问题' } },
+    })
+    await settle()
+    expect(kit.page().get('.app-update').text()).toContain('修复若干问题')
   })
 
   it.each([
