@@ -1,0 +1,138 @@
+import { computed, reactive, ref } from 'vue'
+import { parseDay } from '@/components/DatePickerPopup'
+import { emit as emitEvent } from '@/core/events'
+import { usePage } from '@/core/usePage'
+import { platform } from '@/platform/current'
+import { onLoad, onUnload } from '@/runtime'
+import { useSessionStore } from '@/store/session'
+
+/** The form, which is also the body of the save call; in edit mode the child record as loaded. */
+export interface ChildForm {
+  name?: string
+  /** 0 boy, 1 girl. */
+  sex: number
+  /** "YYYY-MM-DD". */
+  birthdate?: string
+  headPortrait?: string
+  /** Edit mode: the child being edited (the query's `id`). */
+  studentId?: string
+  /** Present once the child's record has been loaded. */
+  id?: number | string
+  [field: string]: unknown
+}
+
+export const NAME_MAX_LENGTH = 20
+export const AVATAR_MAX_WIDTH = 600
+
+export const MODES = {
+  add: { url: '/parent/addKids', toast: '添加成功', title: '关联孩子', button: '添加关联' },
+  edit: { url: '/parent/editKids', toast: '修改成功', title: '修改信息', button: '保存' },
+} as const
+
+export type ProfileMode = keyof typeof MODES
+
+export const BIRTHDATE_IN_FUTURE = '出生日期不能大于当前日期'
+export const NAME_MISSING = '请填写孩子姓名'
+
+/** The first failing local check's text, or null when the form may be sent. */
+export function checkForm(form: ChildForm, now = new Date()): string | null {
+  const birth = form.birthdate ? parseDay(form.birthdate) : null
+  if (birth && birth.getTime() > now.getTime()) return BIRTHDATE_IN_FUTURE
+  if (!form.name || !form.name.trim()) return NAME_MISSING
+  return null
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function useChildProfile() {
+  const { request, isOk, showToast, backOnePage, upload_image } = usePage()
+  const store = useSessionStore()
+
+  const mode = ref<ProfileMode>('add')
+  const texts = computed(() => MODES[mode.value])
+  const form = reactive<ChildForm>({ sex: 0 })
+  const saving = ref(false)
+  const uploading = ref(false)
+  let alive = true
+  onUnload(() => {
+    alive = false
+  })
+
+  function replaceForm(record: Record<string, unknown>): void {
+    for (const key of Object.keys(form)) delete form[key]
+    Object.assign(form, record)
+  }
+
+  async function loadDetails(studentId: string): Promise<void> {
+    const res = await request<Record<string, unknown> | null>({ url: '/parent/detailKids', method: 'get', data: { studentId } })
+    if (!alive || !isOk(res) || !isRecord(res.data)) return
+    // The record comes back whole on save; the child's id from the query stays with it.
+    replaceForm({ sex: 0, ...res.data, studentId })
+  }
+
+  onLoad((query) => {
+    if (!hasValue(query.id)) return
+    mode.value = 'edit'
+    form.studentId = query.id
+    void loadDetails(query.id!)
+  })
+
+  // One save at a time; a check that fails lets the parent correct and tap again at once.
+  async function save(): Promise<void> {
+    if (saving.value) return
+    const failure = checkForm(form)
+    if (failure) {
+      showToast(failure)
+      return
+    }
+    const { url, toast } = texts.value
+    const body: ChildForm = { ...form, name: form.name?.trim() }
+    saving.value = true
+    const res = await request({ url, method: 'post', data: body })
+    saving.value = false
+    if (!alive || !isOk(res)) return
+    showToast(toast)
+    void store.refresh_children_list()
+    if (hasValue(form.id)) emitEvent('update_student_info')
+    backOnePage()
+  }
+
+  /** Pick → shrink to 600 px wide → upload; the avatar changes only when all three succeed. */
+  async function changeAvatar(): Promise<void> {
+    if (uploading.value) return
+    uploading.value = true
+    try {
+      const media = platform().media
+      const picked = await media.pickImage()
+      if (!picked || !alive) return
+      const small = await media.compressImage(picked, AVATAR_MAX_WIDTH)
+      if (!small || !alive) return
+      const address = await upload_image(small)
+      if (alive && typeof address === 'string' && address) form.headPortrait = address
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  return {
+    mode,
+    texts,
+    form,
+    saving,
+    uploading,
+    save,
+    changeAvatar,
+    setBirthdate: (day: string) => {
+      form.birthdate = day
+    },
+    setSex: (sex: number) => {
+      form.sex = sex
+    },
+  }
+}
