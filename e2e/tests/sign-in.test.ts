@@ -57,9 +57,18 @@ describe('signing in in a phone browser', () => {
     expect(await pathname(page)).toBe('/pages/index/index')
   })
 
-  it('the form stays where it is when the keyboard takes the lower part of the screen', async () => {
+  it('login layout: tap targets of at least 44 px, and a form that stays put when the keyboard opens', async () => {
     const { page } = suite
     await coldStartToLogin(page)
+    const targets = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-page="pages/login/login"] button')].map((el) => ({
+        text: el.textContent?.trim(),
+        height: Math.round(el.getBoundingClientRect().height),
+      })),
+    )
+    expect(targets.length).toBeGreaterThan(5)
+    expect(targets.filter((t) => t.height < 44)).toEqual([])
+
     const tops = () =>
       page.evaluate(() =>
         ['.login__heading', 'input[name="phone"]', '.login__submit', '.login__bg'].map(
