@@ -4,12 +4,16 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { albumRoutes } from './areas/album/routes.js'
 import { authRoutes } from './areas/auth/routes.js'
+import { childRoutes } from './areas/children/routes.js'
 import { configRoutes } from './areas/config/routes.js'
 import { devRoutes } from './areas/dev/routes.js'
 import { familyRoutes } from './areas/family/routes.js'
 import { fileRoutes } from './areas/files/routes.js'
 import { fileTooLargeMsg } from './areas/files/store.js'
+import { messageRoutes } from './areas/messages/routes.js'
+import { timelineRoutes } from './areas/timeline/routes.js'
 import { userRoutes } from './areas/users/routes.js'
 import { versionRoutes } from './areas/version/routes.js'
 import type { Config } from './config.js'
@@ -22,6 +26,7 @@ import { installCors } from './http/cors.js'
 import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
 import { serveApp, serveUploads } from './http/static.js'
+import { albumPage } from './pages/album.js'
 import { legalPages } from './pages/legal.js'
 import { DevSmsSender } from './sms/dev-sender.js'
 import { createSmsSender } from './sms/registry.js'
@@ -99,12 +104,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(configRoutes(ctx))
       await api.register(fileRoutes(ctx))
       await api.register(versionRoutes(ctx))
+      await api.register(childRoutes(ctx))
+      await api.register(timelineRoutes(ctx))
+      await api.register(messageRoutes(ctx))
+      await api.register(albumRoutes(ctx))
       if (ctx.sms instanceof DevSmsSender) await api.register(devRoutes(ctx.sms))
     },
     { prefix: '/api' },
   )
   await serveUploads(app, config)
   await app.register(legalPages())
+  await app.register(albumPage(config))
   const pages = await serveApp(app, config)
 
   app.setNotFoundHandler((request, reply) => {

@@ -4,7 +4,8 @@ import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
-import { DEMO_PHONE, isEmpty, seed } from './db/seed.js'
+import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './db/seed.js'
+import { seedTimeline } from './db/seed-timeline.js'
 
 const SHUTDOWN_GRACE_MS = 2000
 const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
@@ -63,7 +64,22 @@ async function main(): Promise<void> {
   await new SessionsRepository(db).purgeExpired(new Date().toISOString())
   const seeded = await isEmpty(db)
   if (seeded) {
-    await seed(db, { dataDir: config.dataDir, demoPassword: config.demoPassword, scryptCost: config.scryptCost })
+    await seed(db, {
+      dataDir: config.dataDir,
+      demoPassword: config.demoPassword,
+      scryptCost: config.scryptCost,
+      timeZone: config.timeZone,
+    })
+  } else {
+    // A demo database made before the time line existed gets its evaluations and notices once.
+    await seedTimeline(db, {
+      dataDir: config.dataDir,
+      now: new Date(),
+      timeZone: config.timeZone,
+      media: true,
+      parentPhone: DEMO_PHONE,
+      partnerPhone: DEMO_PARTNER_PHONE,
+    })
   }
   const app = await buildApp(config, { db })
   app.addHook('onClose', async () => db.destroy())

@@ -95,6 +95,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
         scryptCost: config.scryptCost,
         now: clock.now(),
         media: options.seedMedia ?? false,
+        timeZone: config.timeZone,
       })
     : undefined
   const sms = new DevSmsSender()

@@ -82,6 +82,41 @@ export interface UploadsTable {
   created_at: string
 }
 
+export interface EvaluationsTable {
+  id: Generated<number>
+  child_id: number
+  course_name: string
+  /** YYYY-MM-DD, the lesson's day in the service's time zone */
+  course_date: string
+  teacher_name: string
+  content: string
+  /** photo addresses joined by ";" (service-relative for our own files) */
+  images: string
+  video: string
+  /** cover of the video; not empty exactly when the entry has a video */
+  video_cover: string
+  /** album picture addresses joined by ";" */
+  album_images: string
+  /** the album's music; not empty exactly when the entry has an album */
+  album_music: string
+  created_at: string
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  /** the parent the notice is addressed to */
+  parent_id: number
+  title: string
+  content: string
+  /** picture addresses joined by ";" */
+  images: string
+  video: string
+  video_cover: string
+  sent_at: string
+  /** null while the parent has not opened the notice */
+  read_at: string | null
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -92,6 +127,8 @@ export interface Database {
   family_members: FamilyMembersTable
   children: ChildrenTable
   uploads: UploadsTable
+  evaluations: EvaluationsTable
+  messages: MessagesTable
 }
 
 export type User = Selectable<UsersTable>
@@ -99,3 +136,7 @@ export type NewUser = Insertable<UsersTable>
 export type Child = Selectable<ChildrenTable>
 export type NewChild = Insertable<ChildrenTable>
 export type SmsCode = Selectable<SmsCodesTable>
+export type Evaluation = Selectable<EvaluationsTable>
+export type NewEvaluation = Insertable<EvaluationsTable>
+export type Message = Selectable<MessagesTable>
+export type NewMessage = Insertable<MessagesTable>

@@ -3,6 +3,7 @@ import { uploadsDir } from '../areas/files/store.js'
 import { writeAvatar, type AvatarStyle } from './avatars.js'
 import type { Db } from './connect.js'
 import { createChild, createFamily, createParent } from './factory.js'
+import { seedTimeline } from './seed-timeline.js'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PARTNER_PHONE = '13800138001'
@@ -12,8 +13,10 @@ export interface SeedOptions {
   demoPassword: string
   scryptCost: number
   now?: Date
-  /** Draw the avatar pictures into DATA_DIR/uploads/seed (tests may leave them out). */
+  /** Draw the avatar pictures and copy the seed media into DATA_DIR/uploads/seed (tests may leave them out). */
   media?: boolean
+  /** The zone whose calendar dates the lessons (the service's TIME_ZONE). */
+  timeZone?: string
 }
 
 export interface SeedResult {
@@ -73,6 +76,14 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     birthdate: '2020-09-03',
     headPortrait: await avatar('daughter'),
     now,
+  })
+  await seedTimeline(db, {
+    dataDir: options.dataDir,
+    now,
+    timeZone: options.timeZone ?? 'Asia/Shanghai',
+    media: options.media !== false,
+    parentPhone: DEMO_PHONE,
+    partnerPhone: DEMO_PARTNER_PHONE,
   })
   return { parentId: parent.id, partnerId: partner.id, familyId, childIds: [son.id, daughter.id] }
 }

@@ -1,5 +1,6 @@
 import type { Executor } from '../../db/connect.js'
-import type { Child, NewChild } from '../../db/schema.js'
+import type { Updateable } from 'kysely'
+import type { Child, ChildrenTable, NewChild } from '../../db/schema.js'
 
 export class FamilyRepository {
   constructor(private readonly db: Executor) {}
@@ -52,5 +53,36 @@ export class FamilyRepository {
       .where('family_members.user_id', '=', userId)
       .executeTakeFirst()
     return row !== undefined
+  }
+
+  async findChild(id: number, trx: Executor = this.db): Promise<Child | undefined> {
+    return trx.selectFrom('children').selectAll().where('id', '=', id).executeTakeFirst()
+  }
+
+  async memberCount(familyId: number, trx: Executor = this.db): Promise<number> {
+    const row = await trx
+      .selectFrom('family_members')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('family_id', '=', familyId)
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+
+  /** The family a new child of the user joins: one the user runs, else the first one they belong to. */
+  async familyForNewChild(userId: number, trx: Executor = this.db): Promise<number | undefined> {
+    const row = await trx
+      .selectFrom('family_members')
+      .select('family_id')
+      .where('user_id', '=', userId)
+      .orderBy('is_admin', 'desc')
+      .orderBy('family_id')
+      .limit(1)
+      .executeTakeFirst()
+    return row?.family_id
+  }
+
+  async updateChild(id: number, changes: Updateable<ChildrenTable>, trx: Executor = this.db): Promise<Child | undefined> {
+    if (Object.keys(changes).length === 0) return this.findChild(id, trx)
+    return trx.updateTable('children').set(changes).where('id', '=', id).returningAll().executeTakeFirst()
   }
 }

@@ -18,4 +18,9 @@ export class UploadsRepository {
       })
       .execute()
   }
+
+  async exists(fileName: string, trx: Executor = this.db): Promise<boolean> {
+    const row = await trx.selectFrom('uploads').select('id').where('file_name', '=', fileName).executeTakeFirst()
+    return row !== undefined
+  }
 }

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import type { AppContext } from '../../context.js'
+import { sessionOf } from '../../http/auth.js'
+import { Envelope, notFound, ok } from '../../http/envelope.js'
+import { publicBase, toPublicMedia } from '../../http/media.js'
+import { wholeNumber } from '../../http/params.js'
+import { assertChildInCallerFamily } from '../family/access.js'
+import { FamilyRepository } from '../family/repository.js'
+import { publicList } from '../timeline/entries.js'
+import { EvaluationsRepository } from '../timeline/repository.js'
+
+/** What the hosted album page shows. */
+export const Album = Type.Object({
+  id: Type.Number(),
+  childName: Type.String(),
+  courseName: Type.String(),
+  courseDate: Type.String(),
+  teacherName: Type.String(),
+  pictures: Type.Array(Type.String()),
+  music: Type.String(),
+})
+
+export function albumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
+  const evaluations = new EvaluationsRepository(ctx.db)
+  const family = new FamilyRepository(ctx.db)
+  return async (app) => {
+    app.get(
+      '/album/:id',
+      { schema: { params: Type.Object({ id: Type.String() }), response: { 200: Envelope(Album) } } },
+      async (request) => {
+        const { userId } = sessionOf(request)
+        const id = wholeNumber(request.params.id)
+        if (typeof id !== 'number' || id <= 0) throw notFound()
+        const entry = await evaluations.findById(id)
+        // An entry without music has no album; it answers like one that does not exist.
+        if (!entry || !entry.album_music) throw notFound()
+        await assertChildInCallerFamily(ctx.db, userId, entry.child_id)
+        const child = await family.findChild(entry.child_id)
+        const base = publicBase(request, ctx.config)
+        return ok({
+          id: entry.id,
+          childName: child?.name ?? '',
+          courseName: entry.course_name,
+          courseDate: entry.course_date,
+          teacherName: entry.teacher_name,
+          pictures: publicList(entry.album_images, base).split(';').filter(Boolean),
+          music: toPublicMedia(entry.album_music, base),
+        })
+      },
+    )
+  }
+}

@@ -1,0 +1,76 @@
+import type { Executor } from '../../db/connect.js'
+import type { Message, NewMessage } from '../../db/schema.js'
+import type { PageRequest } from '../timeline/repository.js'
+
+export class MessagesRepository {
+  constructor(private readonly db: Executor) {}
+
+  /** A page of the parent's notices, newest first; ids picked from the index before rows are read. */
+  async pageOfParent(parentId: number, page: PageRequest, trx: Executor = this.db): Promise<Message[]> {
+    const ids = trx
+      .selectFrom('messages')
+      .select('id')
+      .where('parent_id', '=', parentId)
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+    return trx
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', 'in', ids)
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
+  }
+
+  async latestOfParent(parentId: number, trx: Executor = this.db): Promise<Message | undefined> {
+    return trx
+      .selectFrom('messages')
+      .selectAll()
+      .where('parent_id', '=', parentId)
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+  }
+
+  /** Counted over the partial index of unread notices, never over the parent's read ones. */
+  async unreadCount(parentId: number, trx: Executor = this.db): Promise<number> {
+    const row = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('parent_id', '=', parentId)
+      .where('read_at', 'is', null)
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+
+  /** The notice when it is addressed to the parent; another parent's is as good as missing. */
+  async findOfParent(id: number, parentId: number, trx: Executor = this.db): Promise<Message | undefined> {
+    return trx.selectFrom('messages').selectAll().where('id', '=', id).where('parent_id', '=', parentId).executeTakeFirst()
+  }
+
+  /** Marks the notice read once; a second opening keeps the first reading time. */
+  async markRead(id: number, parentId: number, at: string, trx: Executor = this.db): Promise<void> {
+    await trx
+      .updateTable('messages')
+      .set({ read_at: at })
+      .where('id', '=', id)
+      .where('parent_id', '=', parentId)
+      .where('read_at', 'is', null)
+      .execute()
+  }
+
+  async hasAnyOfParent(parentId: number, trx: Executor = this.db): Promise<boolean> {
+    const row = await trx.selectFrom('messages').select('id').where('parent_id', '=', parentId).limit(1).executeTakeFirst()
+    return row !== undefined
+  }
+
+  async insertMany(rows: NewMessage[], trx: Executor = this.db): Promise<void> {
+    for (let i = 0; i < rows.length; i += 500) {
+      await trx.insertInto('messages').values(rows.slice(i, i + 500)).execute()
+    }
+  }
+}
+

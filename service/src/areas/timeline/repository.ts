@@ -1,0 +1,81 @@
+import { sql, type ExpressionBuilder } from 'kysely'
+import type { Executor } from '../../db/connect.js'
+import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
+
+export interface EvaluationFilter {
+  /** Text looked for in the evaluation, the course name and the teacher's name. */
+  key?: string
+  /** First and last lesson day, both included. */
+  from?: string
+  to?: string
+  /** Only entries with photos, or only entries with a video. */
+  media?: 'photos' | 'videos'
+}
+
+export interface PageRequest {
+  limit: number
+  offset: number
+}
+
+/** LIKE pattern that finds the text anywhere, with the pattern's own characters taken literally. */
+function containing(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function contains(eb: ExpressionBuilder<Database, 'evaluations'>, column: 'content' | 'course_name' | 'teacher_name', pattern: string) {
+  return sql<boolean>`lower(${eb.ref(column)}) like ${pattern} escape '\\'`
+}
+
+export class EvaluationsRepository {
+  constructor(private readonly db: Executor) {}
+
+  /**
+   * One page of a child's entries, newest lesson first and the newer entry first within a day.
+   * The page's ids are picked from the index alone and only those rows are read, so a deep page
+   * does not read the rows it skips.
+   */
+  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
+    const ids = trx
+      .selectFrom('evaluations')
+      .select('id')
+      .where('child_id', '=', childId)
+      .$if(filter.from !== undefined, (q) => q.where('course_date', '>=', filter.from!))
+      .$if(filter.to !== undefined, (q) => q.where('course_date', '<=', filter.to!))
+      // Literal '' (not a bound value) lets SQLite see that the partial indexes apply.
+      .$if(filter.media === 'photos', (q) => q.where('images', '<>', sql.lit('')))
+      .$if(filter.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
+      .$if(filter.key !== undefined && filter.key !== '', (q) => {
+        const pattern = containing(filter.key!)
+        return q.where((eb) =>
+          eb.or([contains(eb, 'content', pattern), contains(eb, 'course_name', pattern), contains(eb, 'teacher_name', pattern)]),
+        )
+      })
+      .orderBy('course_date', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+    return trx
+      .selectFrom('evaluations')
+      .selectAll()
+      .where('id', 'in', ids)
+      .orderBy('course_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
+  }
+
+  async findById(id: number, trx: Executor = this.db): Promise<Evaluation | undefined> {
+    return trx.selectFrom('evaluations').selectAll().where('id', '=', id).executeTakeFirst()
+  }
+
+  async hasAnyOfChild(childId: number, trx: Executor = this.db): Promise<boolean> {
+    const row = await trx.selectFrom('evaluations').select('id').where('child_id', '=', childId).limit(1).executeTakeFirst()
+    return row !== undefined
+  }
+
+  /** Inserts in chunks that stay under the databases' limits on bound values per statement. */
+  async insertMany(rows: NewEvaluation[], trx: Executor = this.db): Promise<void> {
+    for (let i = 0; i < rows.length; i += 500) {
+      await trx.insertInto('evaluations').values(rows.slice(i, i + 500)).execute()
+    }
+  }
+}
