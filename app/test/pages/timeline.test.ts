@@ -1,0 +1,367 @@
+// The timeline tab on the fake device with scripted answers: the message poll and its one timer,
+// the child card, the child switcher, the search drawer with its checks, the drag handle, the
+// sign-in gates, the events and the page's life (hide, pull-down, reach-bottom, back key).
+import { config, type DOMWrapper } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { DatePickerPopup } from '../../src/components/DatePickerPopup'
+import type { EvaluationEntry } from '../../src/components/timeline'
+import type { ChildRecord } from '../../src/components/timeline-screen'
+import { emit } from '../../src/core/events'
+import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
+import type { StoredValue } from '../../src/platform/types'
+import { parseUrl } from '../../src/runtime/url'
+import { advance, fakeLayout, mountApp, pathOf, scrollTo, settle, touch, type MountedApp } from '../kit'
+
+// The update prompt has tests of its own; here it would only add a version call.
+const previousComponents = config.global.components
+beforeAll(() => {
+  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
+})
+afterAll(() => {
+  config.global.components = previousComponents
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2024, 5, 15, 9, 0, 0))
+})
+afterEach(() => vi.useRealTimers())
+
+const ok = (data: unknown) => ({ status: 200, msg: '', data })
+const FAILED = { status: 500, msg: '服务繁忙' }
+
+const MING: ChildRecord = { id: 5, name: '王小明', headPortrait: '/uploads/ming.png', sex: 0, birthdate: '2020-03-10', familyMemberNum: 3 }
+const KIDS = [
+  { id: 5, name: '王小明', headPortrait: '/uploads/ming.png', birthdate: '2020-03-10' },
+  { id: 6, name: '王小雨', headPortrait: '', birthdate: '2021-08-01' },
+]
+
+const entries = (from: number, count: number): EvaluationEntry[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, courseName: '少儿美术', courseDate: '2024-06-01', evaluateContent: `评价${from + i}` }))
+
+type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
+type Routes = Record<string, Route>
+
+const endpoint = (call: FakeHttpCall) => pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
+const queryOf = (call: FakeHttpCall) => parseUrl(pathOf(call.url)).query
+const bodyOf = (call: FakeHttpCall) => JSON.parse(call.body ?? '{}') as Record<string, unknown>
+
+const defaults: Routes = {
+  '/informMessage/first': ok({ informMessage: { id: 1, senderContent: '本周六美术课调到下午' }, unread: 2 }),
+  '/parent/kidsInfo': (call) => ok(Number(queryOf(call).studentId) === 6 ? { id: 6, name: '王小雨', sex: 1 } : MING),
+  '/parent/kidsList': ok(KIDS),
+  '/parent/courseEvaluateList': (call) => ok({ list: bodyOf(call).pageNumber === 1 ? entries(1, 10) : entries(11, 3) }),
+}
+
+interface Driver {
+  kit: MountedApp
+  calls(path: string): FakeHttpCall[]
+  toasts(): string[]
+  /** Paths of the stack, bottom first. */
+  stack(): string[]
+  top(): string
+  find(selector: string): DOMWrapper<Element>
+  findAll(selector: string): DOMWrapper<Element>[]
+  tap(selector: string): Promise<void>
+  switcherOpen(): boolean
+  drawerOpen(): boolean
+  openDrawer(): Promise<void>
+  pickDate(which: 'start' | 'end', day: string): Promise<void>
+  dateRows(): string[]
+}
+
+const SIGNED_IN: Record<string, StoredValue> = { ACCESS_TOKEN: 'tok', user_role: 3 }
+
+async function openTimeline(routes: Routes = {}, storage: Record<string, StoredValue> = { ...SIGNED_IN, student_id: 5 }): Promise<Driver> {
+  const table = { ...defaults, ...routes }
+  const kit = await mountApp({
+    path: '/pages/index/index',
+    storage,
+    service: (call) => {
+      const route = table[endpoint(call)]
+      if (route === undefined) return ok(null)
+      return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
+    },
+  })
+  await settle()
+  const root = () => kit.wrapper
+  const visible = (selector: string) => {
+    const el = root().find(selector)
+    return el.exists() && el.isVisible()
+  }
+  const driver: Driver = {
+    kit,
+    calls: (path) => kit.platform.log.requests.filter((c) => endpoint(c) === path),
+    toasts: () => kit.platform.log.toasts,
+    stack: () => kit.runtime.stack().map((p) => `/${p.path}${Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''}`),
+    top: () => driver.stack().at(-1) ?? '',
+    find: (selector) => root().find(selector),
+    findAll: (selector) => root().findAll(selector),
+    async tap(selector) {
+      await root().get(selector).trigger('click')
+      await settle()
+    },
+    switcherOpen: () => visible('.child-switcher'),
+    drawerOpen: () => visible('.search-drawer'),
+    async openDrawer() {
+      const handle = root().get('.drag-handle').element
+      touch(handle, 'start', 420)
+      touch(handle, 'end', 420)
+      await settle()
+    },
+    async pickDate(which, day) {
+      await driver.tap(`.search-drawer__row[data-date="${which}"]`)
+      root().findComponent(DatePickerPopup).vm.$emit('confirm', day)
+      await settle()
+    },
+    dateRows: () => root().findAll('.search-drawer__value').map((el) => el.text()),
+  }
+  return driver
+}
+
+describe('message poll', () => {
+  it('shows the latest message and the unread count, then asks again every 10000 ms', async () => {
+    const t = await openTimeline()
+    expect(t.calls('/informMessage/first')).toHaveLength(1)
+    expect(t.find('.message-strip').text()).toContain('本周六美术课调到下午')
+    expect(t.find('.message-strip .van-badge').text()).toBe('2')
+
+    await advance(9999)
+    expect(t.calls('/informMessage/first')).toHaveLength(1)
+    await advance(1)
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(3)
+  })
+
+  it('stops while another page covers the tab and starts again at once on the way back', async () => {
+    const t = await openTimeline()
+    await t.tap('.message-strip')
+    expect(t.top()).toBe('/pages/message/index')
+    await advance(60000)
+    expect(t.calls('/informMessage/first')).toHaveLength(1)
+
+    t.kit.runtime.back()
+    await settle()
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(3)
+  })
+
+  it('keeps one chain when a show and the message event come together', async () => {
+    const t = await openTimeline()
+    await t.tap('.message-strip')
+    // Back to the tab and the message list's event in the same moment: two polls on their way.
+    t.kit.runtime.back()
+    emit('refresh_message_top')
+    await settle()
+    expect(t.calls('/informMessage/first')).toHaveLength(3)
+
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(4)
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(5)
+  })
+
+  it('polls at once on the message event and restarts the 10000 ms wait from there', async () => {
+    const t = await openTimeline()
+    await advance(6000)
+    emit('refresh_message_top')
+    await settle()
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+    await advance(4000)
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+    await advance(6000)
+    expect(t.calls('/informMessage/first')).toHaveLength(3)
+  })
+
+  it('keeps the text of an answer without a message but takes its count', async () => {
+    const answers = [
+      ok({ informMessage: { id: 1, senderContent: '明天停课一次' }, unread: 4 }),
+      ok({ informMessage: null, unread: 1 }),
+    ]
+    const t = await openTimeline({ '/informMessage/first': () => answers.shift() ?? ok({ unread: 0 }) })
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+    expect(t.find('.message-strip').text()).toContain('明天停课一次')
+    expect(t.find('.message-strip .van-badge').text()).toBe('1')
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a failure status', FAILED],
+    ['no response', null],
+  ])('stops after %s until the next event', async (_, failure) => {
+    let fail = true
+    const t = await openTimeline({ '/informMessage/first': () => (fail ? failure : ok({ unread: 0 })) })
+    await advance(60000)
+    expect(t.calls('/informMessage/first')).toHaveLength(1)
+    expect(t.toasts()).toEqual(failure ? ['服务繁忙'] : [])
+
+    fail = false
+    emit('refresh_message_top')
+    await settle()
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(3)
+  })
+
+  it('arms nothing when the answer arrives after the tab was hidden', async () => {
+    let release: (() => void) | null = null
+    const answers: Route[] = [
+      ok({ unread: 0 }),
+      () => new Promise<object>((resolve) => (release = () => resolve(ok({ unread: 3 })))),
+    ]
+    const t = await openTimeline({ '/informMessage/first': (call) => {
+      const next = answers.shift() ?? ok({ unread: 0 })
+      return typeof next === 'function' ? (next as (c: FakeHttpCall) => FakeReply)(call) : next
+    } })
+    await advance(10000)
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+    await t.tap('.message-strip')
+    release!()
+    await advance(60000)
+    expect(t.calls('/informMessage/first')).toHaveLength(2)
+  })
+})
+
+describe('child switcher', () => {
+  const NO_SELECTION = { ...SIGNED_IN, student_id: '' }
+
+  it('opens by itself 1000 ms after the first load when there are children and none is selected', async () => {
+    const t = await openTimeline({}, NO_SELECTION)
+    expect(t.calls('/parent/kidsList')).toHaveLength(1)
+    await advance(999)
+    expect(t.switcherOpen()).toBe(false)
+    await advance(1)
+    expect(t.switcherOpen()).toBe(true)
+    // Opening refreshes the children once more.
+    expect(t.calls('/parent/kidsList')).toHaveLength(2)
+    expect(t.findAll('.child-switcher__name').map((n) => n.text())).toEqual(['王小明', '王小雨'])
+    expect(t.findAll('.child-switcher__mark--on')).toHaveLength(0)
+  })
+
+  it.each<[string, Routes, Record<string, StoredValue>]>([
+    ['a child is selected', {}, { ...SIGNED_IN, student_id: 5 }],
+    ['the parent has no children', { '/parent/kidsList': ok([]) }, NO_SELECTION],
+    ['the children list fails', { '/parent/kidsList': FAILED }, NO_SELECTION],
+  ])('stays closed when %s', async (_, routes, storage) => {
+    const t = await openTimeline(routes, storage)
+    await advance(5000)
+    expect(t.switcherOpen()).toBe(false)
+  })
+
+  it('does not open by itself again on a later show', async () => {
+    const t = await openTimeline({}, NO_SELECTION)
+    await advance(1000)
+    expect(t.switcherOpen()).toBe(true)
+    await t.tap('.message-strip')
+    expect(t.switcherOpen()).toBe(false)
+    t.kit.runtime.back()
+    await advance(5000)
+    expect(t.switcherOpen()).toBe(false)
+  })
+
+  it('shows a parent without children the empty card and asks for no time line', async () => {
+    const t = await openTimeline({ '/parent/kidsList': ok([]) }, NO_SELECTION)
+    await advance(2000)
+    expect(t.find('.child-card').text()).toContain('未关联孩子')
+    expect(t.find('.child-card').text()).toContain('点击添加关联人')
+    expect(t.calls('/parent/courseEvaluateList')).toHaveLength(0)
+    expect(t.calls('/parent/kidsInfo')).toHaveLength(0)
+  })
+
+  it('selecting a child persists it, loads its card and its time line from page 1, and closes', async () => {
+    const t = await openTimeline()
+    expect(t.findAll('.evaluation-card')).toHaveLength(10)
+    await t.tap('.timeline__switch')
+    expect(t.switcherOpen()).toBe(true)
+    expect(t.findAll('.child-switcher__row')[0]!.classes()).toContain('child-switcher__row--on')
+
+    await t.findAll('.child-switcher__row')[1]!.trigger('click')
+    await settle()
+    expect(t.kit.platform.stored().student_id).toBe(6)
+    expect(queryOf(t.calls('/parent/kidsInfo').at(-1)!).studentId).toBe('6')
+    expect(bodyOf(t.calls('/parent/courseEvaluateList').at(-1)!)).toMatchObject({ studentId: 6, pageNumber: 1, pageSize: 10 })
+    expect(t.find('.child-card__name').text()).toBe('王小雨')
+    expect(t.findAll('.evaluation-card')).toHaveLength(10)
+    expect(t.switcherOpen()).toBe(false)
+  })
+
+  it('a restart opens on the child chosen before', async () => {
+    const first = await openTimeline()
+    await first.tap('.timeline__switch')
+    await first.findAll('.child-switcher__row')[1]!.trigger('click')
+    await settle()
+    const stored = first.kit.platform.stored()
+    await first.kit.unmount()
+
+    const again = await openTimeline({}, stored)
+    expect(queryOf(again.calls('/parent/kidsInfo')[0]!).studentId).toBe('6')
+    expect(bodyOf(again.calls('/parent/courseEvaluateList')[0]!).studentId).toBe(6)
+    expect(again.find('.child-card__name').text()).toBe('王小雨')
+  })
+
+  it('closes on the back key before the back key leaves the tab', async () => {
+    const t = await openTimeline()
+    await t.tap('.timeline__switch')
+    t.kit.platform.triggerBackKey()
+    await settle()
+    expect(t.switcherOpen()).toBe(false)
+    expect(t.kit.platform.log.exits).toBe(0)
+  })
+})
+
+describe('child card', () => {
+  it.each<[string, ChildRecord, string[]]>([
+    ['every field', MING, ['男', '丨4岁3个月5天', '丨3个家人']],
+    ['a girl', { ...MING, sex: 1 }, ['女', '丨4岁3个月5天', '丨3个家人']],
+    ['sex absent', { ...MING, sex: undefined }, ['丨4岁3个月5天', '丨3个家人']],
+    ['sex null', { ...MING, sex: null }, ['丨4岁3个月5天', '丨3个家人']],
+    ['no family member', { ...MING, familyMemberNum: 0 }, ['男', '丨4岁3个月5天']],
+    ['no birth date', { ...MING, birthdate: '' }, ['男', '丨3个家人']],
+    ['a name only', { id: 5, name: '王小明' }, []],
+  ])('with %s shows its texts', async (_, record, facts) => {
+    const t = await openTimeline({ '/parent/kidsInfo': ok(record) })
+    expect(t.find('.child-card__name').text()).toBe('王小明')
+    expect(t.findAll('.child-card__fact').map((f) => f.text())).toEqual(facts)
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a failure with no data', FAILED],
+    ['a success with no data', ok(null)],
+    ['a record without a name', ok({ id: 5, sex: 0 })],
+  ])('after %s shows the empty card', async (_, reply) => {
+    const t = await openTimeline({ '/parent/kidsInfo': reply })
+    expect(t.find('.child-card').text()).toBe('未关联孩子点击添加关联人')
+  })
+
+  it('keeps the card when a reload brings no answer at all', async () => {
+    let answer: FakeReply = ok(MING)
+    const t = await openTimeline({ '/parent/kidsInfo': () => answer })
+    answer = null
+    emit('update_student_info')
+    await settle()
+    expect(t.calls('/parent/kidsInfo')).toHaveLength(2)
+    expect(t.find('.child-card__name').text()).toBe('王小明')
+  })
+
+  it('shows the card of the child picked last when answers cross', async () => {
+    const pending: Record<string, (reply: object) => void> = {}
+    const t = await openTimeline({
+      '/parent/kidsInfo': (call) => new Promise<object>((resolve) => (pending[queryOf(call).studentId!] = resolve)),
+    })
+    pending['5']!(ok(MING))
+    await settle()
+    await t.tap('.timeline__switch')
+    await t.findAll('.child-switcher__row')[1]!.trigger('click')
+    await t.tap('.timeline__switch')
+    await t.findAll('.child-switcher__row')[0]!.trigger('click')
+    await settle()
+    // The answer for the earlier pick comes last; the later pick stays on the card.
+    pending['5']!(ok(MING))
+    await settle()
+    pending['6']!(ok({ id: 6, name: '王小雨' }))
+    await settle()
+    expect(t.find('.child-card__name').text()).toBe('王小明')
+  })
+})
