@@ -365,3 +365,284 @@ describe('child card', () => {
     expect(t.find('.child-card__name').text()).toBe('王小明')
   })
 })
+
+describe('search drawer', () => {
+  it('opens from a tap on the handle with its tab at the handle height', async () => {
+    const t = await openTimeline()
+    expect(t.drawerOpen()).toBe(false)
+    await t.openDrawer()
+    expect(t.drawerOpen()).toBe(true)
+    expect((t.find('.search-drawer__tab').element as HTMLElement).style.top).toBe('400px')
+    await t.tap('.search-drawer__tab')
+    expect(t.drawerOpen()).toBe(false)
+  })
+
+  it.each<[string, string | null, string | null, string]>([
+    ['no dates', null, null, '清先选择开始时间'],
+    ['only an end', null, '2024-06-01', '清先选择开始时间'],
+    ['only a start', '2024-06-01', null, '清先选择结束时间'],
+    ['a start after the end', '2024-06-10', '2024-06-09', '开始时间不能大于结束时间'],
+    ['a later month without leading zeros', '2024-10-1', '2024-9-30', '开始时间不能大于结束时间'],
+  ])('with %s shows one toast and keeps the dates', async (_, start, end, toast) => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    if (start) await t.pickDate('start', start)
+    if (end) await t.pickDate('end', end)
+    await t.tap('.search-drawer__jump')
+    expect(t.toasts()).toEqual([toast])
+    expect(t.dateRows()).toEqual([start ?? '请选择', end ?? '请选择'])
+    expect(t.top()).toBe('/pages/index/index')
+    expect(t.drawerOpen()).toBe(true)
+  })
+
+  it.each([
+    ['equal dates', '2024-06-01', '2024-06-01'],
+    ['a start before the end', '2024-05-01', '2024-06-01'],
+  ])('with %s opens the results, closes and clears both dates', async (_, start, end) => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    await t.pickDate('start', start)
+    await t.pickDate('end', end)
+    expect(t.dateRows()).toEqual([start, end])
+    await t.tap('.search-drawer__jump')
+    expect(t.toasts()).toEqual([])
+    expect(t.top()).toBe(`/pages/index/searchResult?startTime=${start}&endTime=${end}&birthdate=2020-03-10`)
+    expect(t.drawerOpen()).toBe(false)
+    expect(t.dateRows()).toEqual(['请选择', '请选择'])
+  })
+
+  it('searches the confirmed text once, then empties the field', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    const input = t.find('.search-drawer__input')
+    await input.setValue('画画')
+    ;(input.element as HTMLInputElement).focus()
+    await input.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(t.stack()).toEqual(['/pages/index/index', `/pages/index/searchResult?key=${encodeURIComponent('画画')}&birthdate=2020-03-10`])
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(t.drawerOpen()).toBe(false)
+  })
+
+  it('searches when the field is left with text in it', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    const input = t.find('.search-drawer__input')
+    await input.setValue(' 跳舞 ')
+    await input.trigger('blur')
+    await settle()
+    expect(t.top()).toBe(`/pages/index/searchResult?key=${encodeURIComponent('跳舞')}&birthdate=2020-03-10`)
+  })
+
+  it.each([
+    ['confirming', 'keydown'],
+    ['leaving', 'blur'],
+  ])('%s the empty field shows the toast and stays', async (_, event) => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    const input = t.find('.search-drawer__input')
+    await input.setValue('   ')
+    await input.trigger(event, { key: 'Enter' })
+    await settle()
+    expect(t.toasts()).toEqual(['请先填写搜索内容再搜索'])
+    expect(t.top()).toBe('/pages/index/index')
+  })
+
+  it.each([
+    [0, '今天'],
+    [1, '本周'],
+    [2, '本月'],
+  ])('the quick range %i (%s) opens the results and closes', async (type, text) => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    const row = t.find(`.search-drawer__row[data-range="${type}"]`)
+    expect(row.text()).toBe(text)
+    await row.trigger('click')
+    await settle()
+    expect(t.top()).toBe(`/pages/index/searchResult?type=${type}&birthdate=2020-03-10`)
+    expect(t.drawerOpen()).toBe(false)
+  })
+
+  it('the back key closes the date picker first, then the drawer', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    await t.tap('.search-drawer__row[data-date="start"]')
+    const picker = () => t.kit.wrapper.findComponent(DatePickerPopup).props('show')
+    expect(picker()).toBe(true)
+    t.kit.platform.triggerBackKey()
+    await settle()
+    expect(picker()).toBe(false)
+    expect(t.drawerOpen()).toBe(true)
+    t.kit.platform.triggerBackKey()
+    await settle()
+    expect(t.drawerOpen()).toBe(false)
+    expect(t.top()).toBe('/pages/index/index')
+  })
+})
+
+describe('drag handle', () => {
+  it.each<[string, number, number | null]>([
+    ['a short touch', 149, 400],
+    ['a touch of 150 ms', 150, null],
+    ['a long touch', 800, null],
+  ])('%s opens the drawer only when shorter than 150 ms', async (_, ms, tabTop) => {
+    const t = await openTimeline()
+    const handle = t.find('.drag-handle').element
+    touch(handle, 'start', 420)
+    await vi.advanceTimersByTimeAsync(ms)
+    touch(handle, 'end', 420)
+    await settle()
+    expect(t.drawerOpen()).toBe(tabTop !== null)
+    if (tabTop !== null) expect((t.find('.search-drawer__tab').element as HTMLElement).style.top).toBe(`${tabTop}px`)
+  })
+
+  it('follows the finger vertically, keeps the page from scrolling and from pulling down', async () => {
+    const t = await openTimeline()
+    const handle = t.find('.drag-handle').element as HTMLElement
+    const scroller = t.kit.page().get('.page-scroll').element as HTMLElement
+    const seen: string[] = []
+    for (const kind of ['touchstart', 'touchmove', 'touchend']) scroller.addEventListener(kind, () => seen.push(kind))
+
+    touch(handle, 'start', 410)
+    const moved = touch(handle, 'move', 520)
+    await settle()
+    expect(handle.style.top).toBe('510px')
+    expect(moved).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    touch(handle, 'end', 520)
+    await settle()
+    expect(seen).toEqual([])
+    expect(t.drawerOpen()).toBe(false)
+
+    // The next tap opens the drawer at the new height.
+    touch(handle, 'start', 530)
+    touch(handle, 'end', 530)
+    await settle()
+    expect((t.find('.search-drawer__tab').element as HTMLElement).style.top).toBe('510px')
+  })
+})
+
+describe('navigation and sign-in gates', () => {
+  const SIGNED_OUT_ROLE = { ACCESS_TOKEN: 'tok', user_role: '', student_id: 5 }
+
+  it.each<[string, (t: Driver) => Promise<void>, string]>([
+    ['the message strip', (t) => t.tap('.message-strip'), '/pages/message/index'],
+    ['the card of a known child', (t) => t.tap('.child-card'), '/pages/index/aboutChild?id=5'],
+    [
+      'the switcher button',
+      async (t) => {
+        await t.tap('.timeline__switch')
+        await t.tap('.child-switcher__add')
+      },
+      '/pages/index/aboutChild',
+    ],
+    [
+      'a quick range',
+      async (t) => {
+        await t.openDrawer()
+        await t.tap('.search-drawer__row[data-range="1"]')
+      },
+      '/pages/index/searchResult?type=1&birthdate=2020-03-10',
+    ],
+  ])('%s opens its page without a sign-in check', async (_, act, target) => {
+    const t = await openTimeline({}, SIGNED_OUT_ROLE)
+    await act(t)
+    expect(t.top()).toBe(target)
+  })
+
+  it('the empty card opens the child profile for adding', async () => {
+    const t = await openTimeline({}, { ...SIGNED_IN, student_id: '' })
+    await t.tap('.child-card__add')
+    expect(t.top()).toBe('/pages/index/aboutChild')
+  })
+
+  it.each<[string, (t: Driver) => Promise<void>]>([
+    [
+      'the text search',
+      async (t) => {
+        await t.find('.search-drawer__input').setValue('画画')
+        await t.find('.search-drawer__input').trigger('keydown', { key: 'Enter' })
+      },
+    ],
+    [
+      'the date range',
+      async (t) => {
+        await t.pickDate('start', '2024-06-01')
+        await t.pickDate('end', '2024-06-02')
+        await t.tap('.search-drawer__jump')
+      },
+    ],
+  ])('%s sends a parent without a role to the login page', async (_, act) => {
+    const t = await openTimeline({}, SIGNED_OUT_ROLE)
+    await t.openDrawer()
+    await act(t)
+    await settle()
+    expect(t.top()).toBe('/pages/login/login')
+  })
+})
+
+describe('page life', () => {
+  it('relaunches at the login page when no session token is stored', async () => {
+    const t = await openTimeline({}, { student_id: 5 })
+    expect(t.stack()).toEqual(['/pages/login/login'])
+    expect(t.calls('/parent/kidsInfo')).toHaveLength(0)
+    expect(t.calls('/parent/courseEvaluateList')).toHaveLength(0)
+  })
+
+  it('reloads the card on a saved child profile, and hears neither event after it closed', async () => {
+    const t = await openTimeline()
+    emit('update_student_info')
+    await settle()
+    expect(t.calls('/parent/kidsInfo')).toHaveLength(2)
+    expect(t.calls('/parent/courseEvaluateList')).toHaveLength(1)
+
+    t.kit.runtime.relaunch('/pages/my/index')
+    await settle()
+    const before = t.kit.platform.log.requests.length
+    emit('update_student_info')
+    emit('refresh_message_top')
+    await settle()
+    expect(t.kit.platform.log.requests.slice(before).map(endpoint).filter((p) => p.startsWith('/parent/kids') || p.startsWith('/informMessage'))).toEqual([])
+  })
+
+  it('closes the switcher and the drawer when another tab is chosen', async () => {
+    const t = await openTimeline()
+    await t.tap('.timeline__switch')
+    await t.openDrawer()
+    t.kit.runtime.switchTab('/pages/my/index')
+    await settle()
+    t.kit.runtime.switchTab('/pages/index/index')
+    await settle()
+    expect(t.switcherOpen()).toBe(false)
+    expect(t.drawerOpen()).toBe(false)
+  })
+
+  it('pull-down reloads the time line from page 1 at once and stops its indicator 200 ms later', async () => {
+    const t = await openTimeline()
+    const entry = t.kit.runtime.live().find((e) => e.id === t.kit.runtime.topId())!
+    t.kit.runtime.pullDownRefresh(entry)
+    await settle()
+    expect(t.calls('/parent/courseEvaluateList').map((c) => bodyOf(c).pageNumber)).toEqual([1, 1])
+    expect(t.calls('/parent/kidsInfo')).toHaveLength(1)
+    expect(entry.refreshing.value).toBe(true)
+    await advance(199)
+    expect(entry.refreshing.value).toBe(true)
+    await advance(1)
+    expect(entry.refreshing.value).toBe(false)
+  })
+
+  it('reaching the bottom asks for the next page until a short one ends the list', async () => {
+    const t = await openTimeline()
+    const scroller = t.kit.page().get('.page-scroll').element as HTMLElement
+    fakeLayout(scroller, { scrollHeight: 3000, clientHeight: 800 })
+    const bottom = async () => {
+      await scrollTo(scroller, 0)
+      await scrollTo(scroller, 2200)
+    }
+    await bottom()
+    expect(t.findAll('.evaluation-card')).toHaveLength(13)
+    await bottom()
+    expect(t.calls('/parent/courseEvaluateList').map((c) => bodyOf(c).pageNumber)).toEqual([1, 2])
+    expect(t.find('.list-footer').text()).toContain('没有更多了')
+  })
+})
