@@ -1,7 +1,7 @@
 // The demo family's time line and notices: several months of lesson evaluations for each child,
 // dated back from today in the service's time zone, and notices read and unread.
 import { copyFile, mkdir, readdir } from 'node:fs/promises'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { uploadsDir } from '../areas/files/store.js'
 import { FamilyRepository } from '../areas/family/repository.js'
@@ -13,7 +13,9 @@ import type { Db } from './connect.js'
 import type { NewEvaluation, NewMessage } from './schema.js'
 import { HOUR, MINUTE, iso } from './time.js'
 
-export const SEED_MEDIA_DIR = fileURLToPath(new URL('../../seed-media/', import.meta.url))
+// Built from this file's path rather than `new URL(.., import.meta.url)`, which a bundler
+// running the service inside app tests would rewrite into an asset address.
+export const SEED_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../seed-media/')
 const MEDIA = '/uploads/seed'
 const SEED_DAYS = 150
 

@@ -1,12 +1,15 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Config } from '../config.js'
 import { SHELL_ORIGINS } from '../http/cors.js'
 
 export const ALBUM_PAGE_PATH = '/pages-h5/album.html'
 
-const read = (name: string) => readFileSync(new URL(`./album/${name}`, import.meta.url), 'utf8')
+const albumDir = join(dirname(fileURLToPath(import.meta.url)), 'album')
+const read = (name: string) => readFileSync(join(albumDir, name), 'utf8')
 
 /** Origins of the app's native shell, which show the page in a frame and hand it the token. */
 const SHELL_FRAME_ORIGINS = SHELL_ORIGINS.filter((origin) => origin !== 'http://localhost')
