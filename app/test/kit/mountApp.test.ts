@@ -34,12 +34,15 @@ describe('page-mounting kit', () => {
 
 describe('the whole app on the kit', () => {
   it.each([
-    ['without a session the start page hands over to sign-in', {}, '/pages/login/login'],
-    ['with a session the start page hands over to the timeline', { ACCESS_TOKEN: 't-1' }, '/pages/index/index'],
+    ['without a session the start film hands over to sign-in', {}, '/pages/login/login'],
+    ['with a session the start film hands over to the timeline', { ACCESS_TOKEN: 't-1' }, '/pages/index/index'],
   ])('%s', async (_, storage, landing) => {
     const kit = await mountApp({ path: '/', app: true, storage, service: () => ({ status: 200, msg: '', data: null }) })
     expect(kit.runtime.current()?.path).toBe('pages/login/login')
     await advance(3000)
+    await kit.ready()
+    expect(kit.runtime.current()?.path).toBe('pages/firstAnimation/index')
+    kit.wrapper.get('video').trigger('ended')
     await kit.ready()
     expect(kit.runtime.stack().map((p) => `/${p.path}`)).toEqual([landing])
     expect(location.pathname).toBe(landing)
