@@ -5,7 +5,7 @@ import { UsersRepository } from '../areas/users/repository.js'
 import { hashPassword } from '../security/password.js'
 import { hashToken, newSessionToken } from '../security/tokens.js'
 import type { Db } from './connect.js'
-import type { Child, User } from './schema.js'
+import type { Child, Evaluation, Message, User } from './schema.js'
 import { DAY, iso, isoShift } from './time.js'
 
 // Small builders for tests: each makes one record with sensible defaults.
@@ -83,4 +83,70 @@ export async function createSessionToken(
     expiresAt: isoShift(now, (options.ttlDays ?? 30) * DAY),
   })
   return token
+}
+
+/** One evaluation of a lesson; media fields empty unless given. */
+export async function createEvaluation(
+  db: Db,
+  options: {
+    childId: number
+    courseDate: string
+    courseName?: string
+    teacherName?: string
+    content?: string
+    images?: string
+    video?: string
+    videoCover?: string
+    albumImages?: string
+    albumMusic?: string
+    now?: Date
+  },
+): Promise<Evaluation> {
+  return db
+    .insertInto('evaluations')
+    .values({
+      child_id: options.childId,
+      course_date: options.courseDate,
+      course_name: options.courseName ?? '趣味数学',
+      teacher_name: options.teacherName ?? '陈老师',
+      content: options.content ?? '今天表现很好。',
+      images: options.images ?? '',
+      video: options.video ?? '',
+      video_cover: options.videoCover ?? '',
+      album_images: options.albumImages ?? '',
+      album_music: options.albumMusic ?? '',
+      created_at: iso(options.now ?? new Date()),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** One notice to a parent, unread unless `readAt` is given. */
+export async function createMessage(
+  db: Db,
+  options: {
+    parentId: number
+    sentAt: Date
+    title?: string
+    content?: string
+    images?: string
+    video?: string
+    videoCover?: string
+    readAt?: Date
+  },
+): Promise<Message> {
+  return db
+    .insertInto('messages')
+    .values({
+      parent_id: options.parentId,
+      title: options.title ?? '通知',
+      content: options.content ?? '',
+      images: options.images ?? '',
+      video: options.video ?? '',
+      video_cover: options.videoCover ?? '',
+      sent_at: iso(options.sentAt),
+      read_at: options.readAt ? iso(options.readAt) : null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
 }

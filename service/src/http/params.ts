@@ -1,20 +1,24 @@
 import { Type } from 'typebox'
 import { badRequest } from './envelope.js'
 
-/** A field the app may send as a number, as its decimal text, or as null / not at all. */
-export const LooseNumber = Type.Optional(Type.Union([Type.Number(), Type.String(), Type.Null()]))
+/**
+ * A field the app may send as a number, as its decimal text, or as null / not at all. Read by
+ * wholeNumber in the handler: a schema union would let the validator's type coercion turn null
+ * into 0 (or 0 into null), which changes what a filter means.
+ */
+export const LooseNumber = Type.Optional(Type.Unknown())
 /** A text field that may come as null or not at all. */
 export const LooseText = Type.Optional(Type.Union([Type.String(), Type.Null()]))
 
 /** A whole number from a number or decimal text; undefined for an absent, null or empty value. */
-export function wholeNumber(value: number | string | null | undefined): number | undefined | 'invalid' {
+export function wholeNumber(value: unknown): number | undefined | 'invalid' {
   if (value === undefined || value === null) return undefined
   if (typeof value === 'string') {
     if (value.trim() === '') return undefined
     if (!/^\s*-?\d+\s*$/.test(value)) return 'invalid'
     value = Number(value)
   }
-  return Number.isSafeInteger(value) ? value : 'invalid'
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 'invalid'
 }
 
 export const PAGE_MSG = '分页参数错误'
@@ -23,7 +27,7 @@ export const MAX_PAGE_SIZE = 50
 export const MAX_PAGE_NUMBER = 100_000
 
 /** pageSize (default 10) and pageNumber (default 1) as a limit and an offset. */
-export function paging(pageSize: number | string | null | undefined, pageNumber: number | string | null | undefined) {
+export function paging(pageSize: unknown, pageNumber: unknown) {
   const size = wholeNumber(pageSize) ?? 10
   const number = wholeNumber(pageNumber) ?? 1
   if (size === 'invalid' || size < 1 || size > MAX_PAGE_SIZE) throw badRequest(PAGE_MSG)

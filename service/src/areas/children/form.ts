@@ -16,7 +16,7 @@ export const NAME_MAX = 20
 /** The child form as the app sends it; fields it does not name were dropped by the schema. */
 export interface ChildFormFields {
   name?: string | null | undefined
-  sex?: number | string | null | undefined
+  sex?: unknown
   birthdate?: string | null | undefined
   headPortrait?: string | null | undefined
 }

@@ -7,7 +7,17 @@ export class MessagesRepository {
 
   /** A page of the parent's notices, newest first; ids picked from the index before rows are read. */
   async pageOfParent(parentId: number, page: PageRequest, trx: Executor = this.db): Promise<Message[]> {
-    const ids = trx
+    return trx
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', 'in', this.pageIds(parentId, page, trx))
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
+  }
+
+  pageIds(parentId: number, page: PageRequest, trx: Executor = this.db) {
+    return trx
       .selectFrom('messages')
       .select('id')
       .where('parent_id', '=', parentId)
@@ -15,13 +25,14 @@ export class MessagesRepository {
       .orderBy('id', 'desc')
       .limit(page.limit)
       .offset(page.offset)
+  }
+
+  unreadCountQuery(parentId: number, trx: Executor = this.db) {
     return trx
       .selectFrom('messages')
-      .selectAll()
-      .where('id', 'in', ids)
-      .orderBy('sent_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute()
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('parent_id', '=', parentId)
+      .where('read_at', 'is', null)
   }
 
   async latestOfParent(parentId: number, trx: Executor = this.db): Promise<Message | undefined> {
@@ -37,12 +48,7 @@ export class MessagesRepository {
 
   /** Counted over the partial index of unread notices, never over the parent's read ones. */
   async unreadCount(parentId: number, trx: Executor = this.db): Promise<number> {
-    const row = await trx
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('parent_id', '=', parentId)
-      .where('read_at', 'is', null)
-      .executeTakeFirstOrThrow()
+    const row = await this.unreadCountQuery(parentId, trx).executeTakeFirstOrThrow()
     return Number(row.n)
   }
 

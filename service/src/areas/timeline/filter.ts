@@ -12,10 +12,10 @@ export const KEY_TOO_LONG_MSG = '搜索内容不能超过50个字'
 
 export interface ListFilterFields {
   key?: string | null | undefined
-  type?: number | string | null | undefined
+  type?: unknown
   startTime?: string | null | undefined
   endTime?: string | null | undefined
-  evaluateType?: number | string | null | undefined
+  evaluateType?: unknown
 }
 
 function day(text: string | null | undefined, msg: string): string | undefined {

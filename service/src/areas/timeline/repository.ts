@@ -35,7 +35,18 @@ export class EvaluationsRepository {
    * does not read the rows it skips.
    */
   async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
-    const ids = trx
+    return trx
+      .selectFrom('evaluations')
+      .selectAll()
+      .where('id', 'in', this.pageIds(childId, filter, page, trx))
+      .orderBy('course_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
+  }
+
+  /** The ids of one page, in page order (its plan is what the index design is checked against). */
+  pageIds(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db) {
+    return trx
       .selectFrom('evaluations')
       .select('id')
       .where('child_id', '=', childId)
@@ -54,13 +65,6 @@ export class EvaluationsRepository {
       .orderBy('id', 'desc')
       .limit(page.limit)
       .offset(page.offset)
-    return trx
-      .selectFrom('evaluations')
-      .selectAll()
-      .where('id', 'in', ids)
-      .orderBy('course_date', 'desc')
-      .orderBy('id', 'desc')
-      .execute()
   }
 
   async findById(id: number, trx: Executor = this.db): Promise<Evaluation | undefined> {

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createChild, createEvaluation, createFamily, createMessage, createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { call } from './helpers.js'
+
+// Ids of another family must answer exactly like ids that do not exist: 404 "数据不存在", never
+// 401/403/4006 (the app signs the parent out on those) and never the data.
+let t: TestApp
+let token: string
+const theirs = { child: 0, album: 0, message: 0 }
+
+beforeAll(async () => {
+  t = await createTestApp({ seed: true })
+  token = await t.tokenFor(DEMO_PHONE)
+  const stranger = await createParent(t.db)
+  const familyId = await createFamily(t.db, { adminId: stranger.id })
+  theirs.child = (await createChild(t.db, { familyId, name: '别人家的孩子' })).id
+  theirs.album = (
+    await createEvaluation(t.db, { childId: theirs.child, courseDate: '2026-03-01', albumImages: '/uploads/a.jpg', albumMusic: '/uploads/m.mp3' })
+  ).id
+  theirs.message = (await createMessage(t.db, { parentId: stranger.id, sentAt: new Date() })).id
+})
+afterAll(async () => {
+  await t.close()
+})
+
+type Request = Parameters<typeof call>[1]
+const requests: [string, (id: number) => Omit<Request, 'token'>][] = [
+  ['child card', (id) => ({ url: '/api/parent/kidsInfo', data: { studentId: id } })],
+  ['child details', (id) => ({ url: '/api/parent/detailKids', data: { studentId: id } })],
+  ['child edit', (id) => ({ method: 'POST', url: '/api/parent/editKids', data: { studentId: id, name: '改名' } })],
+  ['evaluation list', (id) => ({ method: 'POST', url: '/api/parent/courseEvaluateList', data: { pageSize: 10, pageNumber: 1, studentId: id } })],
+  ['evaluation search', (id) => ({ method: 'POST', url: '/api/parent/courseEvaluateList', data: { pageSize: 10, pageNumber: 1, studentId: id, key: '', type: 2, evaluateType: 0 } })],
+]
+
+describe('refusals', () => {
+  it.each(requests)('%s: another family’s child', async (_case, make) => {
+    const { http, body } = await call(t.app, { ...make(theirs.child), token })
+    expect({ http, body }).toEqual({ http: 404, body: { status: 404, msg: '数据不存在', data: null } })
+  })
+
+  it.each([
+    ['a child id that does not exist', 999_999],
+    ['a child id of 0', 0],
+  ])('child card: %s answers the same', async (_case, id) => {
+    const { http, body } = await call(t.app, { url: '/api/parent/kidsInfo', data: { studentId: id }, token })
+    expect({ http, status: body.status, msg: body.msg }).toEqual({ http: 404, status: 404, msg: '数据不存在' })
+  })
+
+  it.each([
+    ['another parent’s notice', () => ({ url: '/api/informMessage/detail', data: { messageLogId: theirs.message } })],
+    ['a notice that does not exist', () => ({ url: '/api/informMessage/detail', data: { messageLogId: 999_999 } })],
+    ['a notice id that is no number', () => ({ url: '/api/informMessage/detail', data: { messageLogId: 'abc' } })],
+    ['another family’s album', () => ({ url: `/api/album/${theirs.album}` })],
+    ['an album that does not exist', () => ({ url: '/api/album/999999' })],
+  ])('%s', async (_case, make) => {
+    const { http, body } = await call(t.app, { ...make(), token })
+    expect({ http, body }).toEqual({ http: 404, body: { status: 404, msg: '数据不存在', data: null } })
+  })
+
+  it('leaves another family’s child unchanged after an edit attempt', async () => {
+    const row = await t.db.selectFrom('children').select('name').where('id', '=', theirs.child).executeTakeFirstOrThrow()
+    expect(row.name).toBe('别人家的孩子')
+  })
+})
+
+describe('every endpoint needs a session', () => {
+  it.each([
+    ['GET', '/api/parent/kidsInfo'],
+    ['GET', '/api/parent/detailKids'],
+    ['POST', '/api/parent/addKids'],
+    ['POST', '/api/parent/editKids'],
+    ['POST', '/api/parent/courseEvaluateList'],
+    ['GET', '/api/informMessage/first'],
+    ['POST', '/api/informMessage/list'],
+    ['GET', '/api/informMessage/detail'],
+    ['GET', '/api/album/1'],
+  ] as const)('%s %s', async (method, url) => {
+    const { body } = await call(t.app, { method, url })
+    expect(body.status).toBe(4006)
+  })
+})
