@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { openSignedIn, pathname, usePhoneSuite } from '../harness'
+
+describe('timeline tab in a phone browser', () => {
+  const suite = usePhoneSuite()
+
+  it('picks a child, pages the time line, previews a photo and searches by text and by range', async () => {
+    const { page } = suite
+    await openSignedIn(page, suite.service.url)
+    const tab = page.locator('[data-page="pages/index/index"]')
+
+    // The demo parent has children but none selected yet: the switcher opens by itself.
+    const switcher = page.locator('.child-switcher')
+    await switcher.waitFor({ state: 'visible' })
+    await switcher.locator('.child-switcher__row', { hasText: '王小雨' }).tap()
+    await switcher.waitFor({ state: 'hidden' })
+    await expect.poll(() => tab.locator('.child-card__name').textContent()).toBe('王小雨')
+
+    // The choice is kept: a restart comes back to the same child. The session came in by the
+    // launch query, which carries no role; the role a sign-in on the phone stores is set for the
+    // restart, so that the searches behind the sign-in gate open.
+    await page.evaluate(() => localStorage.setItem('kv:user_role', '3'))
+    await page.reload()
+    await page.waitForFunction(() => location.pathname === '/pages/index/index', undefined, { timeout: 15_000 })
+    await expect.poll(() => tab.locator('.child-card__name').textContent({ timeout: 1000 }).catch(() => '')).toBe('王小雨')
+
+    // Page 1, then the next page when the list is scrolled to its end.
+    const cards = tab.locator('.evaluation-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
+
+    // A photo opens the full-screen viewer.
+    const photo = tab.locator('.evaluation-card__photo').first()
+    await photo.scrollIntoViewIfNeeded()
+    await photo.tap()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.waitFor({ state: 'visible' })
+    await viewer.tap()
+    await viewer.waitFor({ state: 'hidden' })
+
+    // Text search from the drawer.
+    const drawer = page.locator('.search-drawer')
+    await tab.locator('.drag-handle').tap()
+    await drawer.waitFor({ state: 'visible' })
+    await drawer.locator('.search-drawer__input').fill('画')
+    await drawer.locator('.search-drawer__input').press('Enter')
+    await expect.poll(() => pathname(page)).toBe('/pages/index/searchResult')
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('key'))).toBe('画')
+    await page.goBack()
+    await expect.poll(() => pathname(page)).toBe('/pages/index/index')
+    await drawer.waitFor({ state: 'hidden' })
+
+    // A quick range: this month.
+    await tab.locator('.drag-handle').tap()
+    await drawer.waitFor({ state: 'visible' })
+    await drawer.locator('.search-drawer__row', { hasText: '本月' }).tap()
+    await expect.poll(() => pathname(page)).toBe('/pages/index/searchResult')
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('type'))).toBe('2')
+    await page.locator('[data-page="pages/index/searchResult"] .evaluation-card').first().waitFor({ state: 'visible' })
+  })
+})
