@@ -42,7 +42,7 @@ describe('the whole app on the kit', () => {
     await advance(3000)
     await kit.ready()
     expect(kit.runtime.current()?.path).toBe('pages/firstAnimation/index')
-    kit.wrapper.get('video').trigger('ended')
+    await kit.wrapper.get('video').trigger('ended')
     await kit.ready()
     expect(kit.runtime.stack().map((p) => `/${p.path}`)).toEqual([landing])
     expect(location.pathname).toBe(landing)
