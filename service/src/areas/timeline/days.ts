@@ -1,21 +1,30 @@
 // Calendar days as "YYYY-MM-DD" texts. Lessons are dated by the day they took place in the
 // service's time zone, so the quick ranges are worked out on that zone's calendar, not on UTC.
 
+// Building a formatter costs far more than formatting; one per zone is kept.
+const formatters = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>()
+
+function formattersOf(timeZone: string) {
+  let found = formatters.get(timeZone)
+  if (!found) {
+    found = {
+      // en-CA formats dates as YYYY-MM-DD.
+      day: new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }),
+      time: new Intl.DateTimeFormat('en-CA', { timeZone, hourCycle: 'h23', hour: '2-digit', minute: '2-digit' }),
+    }
+    formatters.set(timeZone, found)
+  }
+  return found
+}
+
 /** The day a moment falls on in the time zone. */
 export function dayIn(moment: Date, timeZone: string): string {
-  // en-CA formats dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(moment)
+  return formattersOf(timeZone).day.format(moment)
 }
 
 /** The wall-clock time "YYYY-MM-DD HH:mm" of a moment in the time zone. */
 export function minuteIn(moment: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    hourCycle: 'h23',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(moment)
-  return `${dayIn(moment, timeZone)} ${parts}`
+  return `${dayIn(moment, timeZone)} ${formattersOf(timeZone).time.format(moment)}`
 }
 
 function toUtc(day: string): Date {

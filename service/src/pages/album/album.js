@@ -48,9 +48,9 @@
       var text = window.localStorage.getItem(TOKEN_KEY)
       if (!text) return ''
       var value
-      try { value = JSON.parse(text) } catch (e) { value = text }
+      try { value = JSON.parse(text) } catch { value = text }
       return typeof value === 'string' ? value : ''
-    } catch (e) {
+    } catch {
       return '' // storage switched off
     }
   }
