@@ -1,0 +1,1 @@
+export { default as LegalPage } from './LegalPage.vue'
