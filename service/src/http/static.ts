@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { uploadsDir } from '../areas/files/store.js'
 import type { Config } from '../config.js'
+import { pictureVariants } from './picture-variants.js'
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
 const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
@@ -28,10 +29,18 @@ function isPageAddress(request: FastifyRequest): boolean {
   return path === '/' || path === '/index.html' || path.startsWith('/pages/')
 }
 
-/** Uploaded pictures at /uploads/ (random names, so they can be cached for good). */
+/** Uploaded pictures at /uploads/ (random names, so they can be cached for good); `?w=` asks for a smaller one. */
 export async function serveUploads(app: FastifyInstance, config: Config): Promise<void> {
   const root = uploadsDir(config.dataDir)
   mkdirSync(root, { recursive: true })
+  // In a scope of their own, so that the resizing hook only runs for these routes.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', pictureVariants(root))
+    await registerUploads(scope, root)
+  })
+}
+
+async function registerUploads(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix: '/uploads/',

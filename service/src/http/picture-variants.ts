@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import sharp from 'sharp'
+
+/** The widths a picture is resized to; few of them, so the disk cache stays small. */
+export const VARIANT_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60
+const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
+
+// Only names the service itself gives out: random upload names and the demo's seed media. Anything
+// else (encoded characters, dots, sub-folders) is left to the static files plugin, which refuses it.
+const STORED_NAME = /^(?:[0-9a-f]{32}|seed\/[a-z0-9][a-z0-9-]*)\.(?:jpg|png|gif|webp)$/
+
+export type VariantFormat = 'webp' | 'jpeg'
+
+/** The allowed width for a requested one: the next one up, or the largest. Null for no usable number. */
+export function variantWidth(requested: unknown): number | null {
+  if (typeof requested !== 'string' || !/^\d+$/.test(requested)) return null
+  const wanted = Number(requested)
+  if (wanted <= 0) return null
+  return VARIANT_WIDTHS.find((w) => w >= wanted) ?? VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1]!
+}
+
+export function variantFormat(accept: string | undefined): VariantFormat {
+  return accept?.toLowerCase().includes('image/webp') ? 'webp' : 'jpeg'
+}
+
+/** The stored name in an /uploads/ path, or null when it is not one the service could have stored. */
+export function storedName(url: string): string | null {
+  const path = url.split('?')[0] ?? ''
+  if (!path.startsWith('/uploads/')) return null
+  const name = path.slice('/uploads/'.length)
+  return STORED_NAME.test(name) ? name : null
+}
+
+export function variantPath(uploads: string, width: number, name: string, format: VariantFormat): string {
+  return join(uploads, '.variants', String(width), `${name}.${format === 'webp' ? 'webp' : 'jpg'}`)
+}
+
+async function render(original: Buffer, width: number, format: VariantFormat): Promise<Buffer | null> {
+  const animated = format === 'webp'
+  const image = sharp(original, { animated, limitInputPixels: 100_000_000 })
+  const meta = await image.metadata()
+  // A moving picture would lose its motion as a JPEG; such browsers get the original.
+  if ((meta.pages ?? 1) > 1 && !animated) return null
+  // rotate() applies the camera's orientation, which the variant no longer carries as metadata.
+  const resized = image.rotate().resize({ width, withoutEnlargement: true })
+  return format === 'webp'
+    ? resized.webp({ quality: 78 }).toBuffer()
+    : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer()
+}
+
+/** Writes to a temporary file beside the target, then renames: readers see the whole file or none. */
+async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
+  await mkdir(dirname(path), { recursive: true })
+  const temp = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`
+  try {
+    await writeFile(temp, bytes, { flag: 'wx' })
+    await rename(temp, path)
+  } catch (error) {
+    await unlink(temp).catch(() => undefined)
+    throw error
+  }
+}
+
+async function readIfPresent(path: string): Promise<Buffer | null> {
+  try {
+    return await readFile(path)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null
+    throw error
+  }
+}
+
+/**
+ * Resized pictures for `/uploads/<name>?w=<width>`: made on first request, kept on disk under
+ * uploads/.variants (which the static plugin never hands out, being a dot-folder). Requests that
+ * are not for a variant, or whose original is missing or does not decode, go on to the plain files.
+ */
+export function pictureVariants(uploads: string): onRequestAsyncHookHandler {
+  // Requests for a variant still being made wait for that one instead of making it again.
+  const pending = new Map<string, Promise<Buffer | null>>()
+
+  const variant = async (name: string, width: number, format: VariantFormat): Promise<Buffer | null> => {
+    const path = variantPath(uploads, width, name, format)
+    const cached = await readIfPresent(path)
+    if (cached) return cached
+    const original = await readIfPresent(join(uploads, name))
+    if (!original) return null
+    let bytes: Buffer | null
+    try {
+      bytes = await render(original, width, format)
+    } catch {
+      return null
+    }
+    if (bytes) await writeAtomically(path, bytes)
+    return bytes
+  }
+
+  return async function servePictureVariant(request: FastifyRequest, reply: FastifyReply) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
+    const width = variantWidth((request.query as Record<string, unknown> | undefined)?.w)
+    if (width === null) return
+    const name = storedName(request.url)
+    if (!name) return
+    // Also when the original is answered below: what this address gives depends on Accept.
+    void reply.header('vary', 'Accept')
+    const format = variantFormat(request.headers.accept)
+    const key = `${width}/${name}/${format}`
+    let job = pending.get(key)
+    if (!job) {
+      job = variant(name, width, format).finally(() => pending.delete(key))
+      pending.set(key, job)
+    }
+    const bytes = await job
+    if (!bytes) return
+    return reply
+      .code(200)
+      .header('content-type', format === 'webp' ? 'image/webp' : 'image/jpeg')
+      .header('cache-control', IMMUTABLE)
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes)
+  }
+}

@@ -1,0 +1,177 @@
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { storedName, variantPath, variantWidth } from '../src/http/picture-variants.js'
+import { createTestApp, type TestApp } from '../src/testing.js'
+
+const WEBP_ACCEPT = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
+const NO_WEBP_ACCEPT = 'image/png,image/*;q=0.8,*/*;q=0.5'
+
+const BIG = 'a'.repeat(32) + '.png'
+const SMALL = 'b'.repeat(32) + '.jpg'
+const BROKEN = 'c'.repeat(32) + '.png'
+const SEED = 'seed/photo-1.jpg'
+
+let t: TestApp
+let uploads: string
+let bigPng: Buffer
+
+beforeAll(async () => {
+  t = await createTestApp()
+  uploads = join(t.config.dataDir, 'uploads')
+  mkdirSync(join(uploads, 'seed'), { recursive: true })
+  bigPng = await sharp({ create: { width: 2000, height: 1000, channels: 4, background: { r: 40, g: 160, b: 120, alpha: 0.5 } } })
+    .png()
+    .toBuffer()
+  writeFileSync(join(uploads, BIG), bigPng)
+  writeFileSync(join(uploads, SMALL), await sharp({ create: { width: 200, height: 100, channels: 3, background: '#c33' } }).jpeg().toBuffer())
+  writeFileSync(join(uploads, BROKEN), Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]))
+  writeFileSync(join(uploads, SEED), await sharp({ create: { width: 720, height: 720, channels: 3, background: '#39a' } }).jpeg().toBuffer())
+  writeFileSync(join(uploads, 'seed', 'video.mp4'), Buffer.from('not really a film'))
+  // Outside the uploads folder: must never be reachable.
+  writeFileSync(join(t.config.dataDir, 'secret.png'), bigPng)
+})
+afterAll(async () => {
+  await t.close()
+})
+
+const get = (url: string, accept = WEBP_ACCEPT) => t.app.inject({ url, headers: { accept } })
+
+describe('the allowed widths', () => {
+  it.each([
+    ['1', 120],
+    ['120', 120],
+    ['121', 240],
+    ['360', 360],
+    ['361', 480],
+    ['1080', 1080],
+    ['5000', 1080],
+    ['0', null],
+    ['-5', null],
+    ['12.5', null],
+    ['abc', null],
+    ['', null],
+    [undefined, null],
+    [['360', '480'], null],
+  ])('w=%j gives %s', (requested, width) => {
+    expect(variantWidth(requested)).toBe(width)
+  })
+})
+
+describe('stored names', () => {
+  it.each([
+    [`/uploads/${BIG}?w=1`, BIG],
+    [`/uploads/${SEED}`, SEED],
+    ['/uploads/seed/video-cover.jpg', 'seed/video-cover.jpg'],
+    ['/uploads/seed/video.mp4', null],
+    ['/uploads/../secret.png', null],
+    ['/uploads/seed/../secret.png', null],
+    ['/uploads/%2e%2e/secret.png', null],
+    [`/uploads/seed/..%2f${BIG}`, null],
+    ['/uploads/.variants/360/seed/photo-1.jpg.webp', null],
+    [`/uploads/${'A'.repeat(32)}.png`, null],
+    [`/uploads/x/${BIG}`, null],
+    [`/other/${BIG}`, null],
+  ])('%s -> %s', (url, name) => {
+    expect(storedName(url)).toBe(name)
+  })
+})
+
+describe('a resized picture', () => {
+  it.each([
+    ['360', 360, 180],
+    ['361', 480, 240],
+    ['99999', 1080, 540],
+  ])('w=%s answers %i px wide, keeping the aspect ratio', async (w, width, height) => {
+    const res = await get(`/uploads/${BIG}?w=${w}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', width, height])
+  })
+
+  it('never enlarges a small original', async () => {
+    const res = await get(`/uploads/${SMALL}?w=720`)
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([200, 100])
+  })
+
+  it.each([
+    ['accepts WebP', WEBP_ACCEPT, 'image/webp', 'webp'],
+    ['lacks WebP', NO_WEBP_ACCEPT, 'image/jpeg', 'jpeg'],
+    ['sends no Accept', '', 'image/jpeg', 'jpeg'],
+  ])('is in the right format when the browser %s', async (_case, accept, type, format) => {
+    const res = await get(`/uploads/${BIG}?w=240`, accept)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toContain('Accept')
+    expect((await sharp(res.rawPayload).metadata()).format).toBe(format)
+  })
+
+  it('is cached for good, like the originals', async () => {
+    const res = await get(`/uploads/${SEED}?w=120`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('is made once and then answered from disk with the same bytes', async () => {
+    const path = variantPath(uploads, 480, SEED, 'jpeg')
+    expect(existsSync(path)).toBe(false)
+    const first = await get(`/uploads/${SEED}?w=400`, NO_WEBP_ACCEPT)
+    expect(existsSync(path)).toBe(true)
+    expect(readFileSync(path).equals(first.rawPayload)).toBe(true)
+    // A marked file on disk proves that the second answer comes from the cache.
+    const marked = Buffer.concat([first.rawPayload, Buffer.from('cached')])
+    writeFileSync(path, marked)
+    const second = await get(`/uploads/${SEED}?w=480`, NO_WEBP_ACCEPT)
+    expect(second.rawPayload.equals(marked)).toBe(true)
+  })
+
+  it('is whole for two first requests at once, and leaves no temporary file', async () => {
+    const [a, b] = await Promise.all([get(`/uploads/${BIG}?w=720`), get(`/uploads/${BIG}?w=700`)])
+    expect(a!.rawPayload.equals(b!.rawPayload)).toBe(true)
+    expect((await sharp(a!.rawPayload).metadata()).width).toBe(720)
+    const folder = join(uploads, '.variants', '720')
+    expect(readdirSync(folder).filter((name) => name.startsWith(BIG))).toEqual([`${BIG}.webp`])
+  })
+})
+
+describe('requests that are not for a variant', () => {
+  it.each([
+    ['no w', `/uploads/${BIG}`],
+    ['an unusable w', `/uploads/${BIG}?w=wide`],
+  ])('answer the original for %s', async (_case, url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.equals(bigPng)).toBe(true)
+  })
+
+  it.each([
+    ['a file that is no picture', 'seed/video.mp4'],
+    ['a picture name over bytes that do not decode', BROKEN],
+  ])('answer %s as it is', async (_case, name) => {
+    const res = await get(`/uploads/${name}?w=360`)
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.equals(readFileSync(join(uploads, name)))).toBe(true)
+  })
+
+  it('answer 404 for an unknown name', async () => {
+    const res = await get(`/uploads/${'d'.repeat(32)}.png?w=360`)
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ status: 404 })
+  })
+
+  it.each([
+    '/uploads/../secret.png?w=360',
+    '/uploads/%2e%2e/secret.png?w=360',
+    '/uploads/..%2fsecret.png?w=360',
+    '/uploads/seed/..%2f..%2fsecret.png?w=360',
+    '/uploads/.variants/720/' + BIG + '.webp',
+  ])('never reach past the stored files: %s', async (url) => {
+    const res = await get(url)
+    expect([400, 403, 404]).toContain(res.statusCode)
+    expect(res.headers['content-type'] ?? '').not.toMatch(/^image\//)
+  })
+})
