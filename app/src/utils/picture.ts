@@ -1,0 +1,73 @@
+import { root } from '../config'
+
+/** The widths the service resizes uploaded pictures to (`/uploads/<name>?w=`). */
+export const PICTURE_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
+
+const DENSITIES = [1, 2, 3] as const
+const PICTURE_PATH = /^\/uploads\/.+\.(?:jpe?g|png|gif|webp)$/i
+// The 750-unit screen is capped with the app at 480 px, the widest any picture is drawn.
+const APP_MAX_WIDTH = 480
+const SCREEN_UNITS = 750
+
+export interface SizedPicture {
+  src: string
+  /** Empty when the address is not one the service can resize. */
+  srcset: string
+}
+
+/** CSS pixels of a length in rpx on the widest screen, rounded up. */
+export function rpxAtCap(rpx: number): number {
+  return Math.ceil((rpx * APP_MAX_WIDTH) / SCREEN_UNITS)
+}
+
+/** The service width that covers `pixels`: the next one up, or the largest. */
+export function pictureWidth(pixels: number): number {
+  return PICTURE_WIDTHS.find((w) => w >= pixels) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!
+}
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * `sizedPicture` for a given service address and page: the service's uploads are those on the
+ * page's origin (`npm start` serves both) or on the service's own when `apiRoot` is absolute
+ * (a native build). Anything else — other hosts, data: and blob: addresses — is left alone.
+ */
+export function pictureSizer(apiRoot: string, pageOrigin: () => string = () => window.location.origin) {
+  const serviceOrigin = originOf(apiRoot)
+  const isOurUpload = (address: string): boolean => {
+    let url: URL
+    try {
+      url = new URL(address, `${pageOrigin()}/`)
+    } catch {
+      return false
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+    if (url.search || url.hash || !PICTURE_PATH.test(url.pathname)) return false
+    return url.origin === pageOrigin() || url.origin === serviceOrigin
+  }
+
+  return function sizedPicture(url: string, drawnCssWidth: number): SizedPicture {
+    if (!url || !(drawnCssWidth > 0) || !isOurUpload(url)) return { src: url, srcset: '' }
+    const variant = (width: number) => `${url}?w=${width}`
+    const candidates: string[] = []
+    let previous = 0
+    for (const density of DENSITIES) {
+      const width = pictureWidth(Math.ceil(drawnCssWidth * density))
+      // Past the largest width the higher densities add nothing the browser could choose.
+      if (width === previous) break
+      candidates.push(`${variant(width)} ${density}x`)
+      previous = width
+    }
+    return { src: variant(pictureWidth(Math.ceil(drawnCssWidth))), srcset: candidates.join(', ') }
+  }
+}
+
+/** `src` and `srcset` that let the browser fetch and decode a picture at the size it is drawn. */
+export const sizedPicture = pictureSizer(root)
