@@ -28,6 +28,8 @@ describe('sizedPicture', () => {
     [2000, `?w=1080 1x`],
     // 77 px: 1x 120, 2x 154 and 3x 231 both -> 240
     [77, `?w=120 1x, URL?w=240 2x`],
+    // 57 px: 2x (114) still fits 120, 3x (171) needs 240
+    [57, `?w=120 1x, URL?w=240 3x`],
   ])('rounds %i px up to the service widths, without repeating one', (width, tail) => {
     const url = `${PAGE}/uploads/${NAME}`
     expect(sameOrigin(url, width).srcset).toBe(`${url}${tail.replaceAll('URL', url)}`)

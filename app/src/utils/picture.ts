@@ -60,8 +60,8 @@ export function pictureSizer(apiRoot: string, pageOrigin: () => string = () => w
     let previous = 0
     for (const density of DENSITIES) {
       const width = pictureWidth(Math.ceil(drawnCssWidth * density))
-      // Past the largest width the higher densities add nothing the browser could choose.
-      if (width === previous) break
+      // A density that rounds to the same width as the one below adds nothing to choose from.
+      if (width === previous) continue
       candidates.push(`${variant(width)} ${density}x`)
       previous = width
     }
