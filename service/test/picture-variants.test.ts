@@ -12,6 +12,11 @@ const BIG = 'a'.repeat(32) + '.png'
 const SMALL = 'b'.repeat(32) + '.jpg'
 const BROKEN = 'c'.repeat(32) + '.png'
 const SEED = 'seed/photo-1.jpg'
+// 720 px of grain squeezed into few bytes: encoding it again only makes it bigger.
+const DENSE_JPG = 'e'.repeat(32) + '.jpg'
+const DENSE_WEBP = 'f'.repeat(32) + '.webp'
+// 400x200 as stored, shown turned a quarter (EXIF orientation 6): 200x400.
+const TURNED = '1'.repeat(32) + '.jpg'
 
 let t: TestApp
 let uploads: string
@@ -29,6 +34,15 @@ beforeAll(async () => {
   writeFileSync(join(uploads, BROKEN), Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]))
   writeFileSync(join(uploads, SEED), await sharp({ create: { width: 720, height: 720, channels: 3, background: '#39a' } }).jpeg().toBuffer())
   writeFileSync(join(uploads, 'seed', 'video.mp4'), Buffer.from('not really a film'))
+  const grain = Buffer.alloc(720 * 720 * 3)
+  for (let i = 0; i < grain.length; i++) grain[i] = (i * 7919) % 251
+  const raw = { raw: { width: 720, height: 720, channels: 3 } } as const
+  writeFileSync(join(uploads, DENSE_JPG), await sharp(grain, raw).jpeg({ quality: 5 }).toBuffer())
+  writeFileSync(join(uploads, DENSE_WEBP), await sharp(grain, raw).webp({ quality: 1 }).toBuffer())
+  writeFileSync(
+    join(uploads, TURNED),
+    await sharp({ create: { width: 400, height: 200, channels: 3, background: '#963' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer(),
+  )
   // Outside the uploads folder: must never be reachable.
   writeFileSync(join(t.config.dataDir, 'secret.png'), bigPng)
 })
@@ -95,6 +109,22 @@ describe('a resized picture', () => {
     const res = await get(`/uploads/${SMALL}?w=720`)
     const meta = await sharp(res.rawPayload).metadata()
     expect([meta.width, meta.height]).toEqual([200, 100])
+  })
+
+  it('is turned the way the camera said, since it carries no orientation of its own', async () => {
+    const meta = await sharp((await get(`/uploads/${TURNED}?w=120`)).rawPayload).metadata()
+    expect([meta.width, meta.height, meta.orientation]).toEqual([120, 240, undefined])
+  })
+
+  it.each([
+    ['a JPEG, for a browser with WebP', DENSE_JPG, WEBP_ACCEPT, 'image/jpeg', true],
+    ['a JPEG, for a browser without WebP', DENSE_JPG, NO_WEBP_ACCEPT, 'image/jpeg', true],
+    ['a WebP, for a browser with WebP', DENSE_WEBP, WEBP_ACCEPT, 'image/webp', true],
+    ['a WebP, for a browser without WebP', DENSE_WEBP, NO_WEBP_ACCEPT, 'image/jpeg', false],
+  ])('is the original when that is no wider and fewer bytes: %s', async (_case, name, accept, type, original) => {
+    const res = await get(`/uploads/${name}?w=1080`, accept)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.rawPayload.equals(readFileSync(join(uploads, name)))).toBe(original)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import sharp from 'sharp'
+import { sniffImage } from '../areas/files/image-type.js'
 
 /** The widths a picture is resized to; few of them, so the disk cache stays small. */
 export const VARIANT_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
@@ -46,11 +47,16 @@ async function render(original: Buffer, width: number, format: VariantFormat): P
   const meta = await image.metadata()
   // A moving picture would lose its motion as a JPEG; such browsers get the original.
   if ((meta.pages ?? 1) > 1 && !animated) return null
-  // rotate() applies the camera's orientation, which the variant no longer carries as metadata.
-  const resized = image.rotate().resize({ width, withoutEnlargement: true })
-  return format === 'webp'
+  // The camera's orientation is applied to the pixels: the variant carries no metadata.
+  const resized = image.autoOrient().resize({ width, withoutEnlargement: true })
+  const bytes = await (format === 'webp'
     ? resized.webp({ quality: 78 }).toBuffer()
-    : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer()
+    : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer())
+  // Not made smaller, and encoded again into more bytes: the original is the better answer,
+  // unless it is a WebP the browser cannot show.
+  const notResized = (meta.autoOrient?.width ?? meta.width ?? 0) <= width
+  const originalShowable = format === 'webp' || sniffImage(original)?.mime !== 'image/webp'
+  return notResized && originalShowable && bytes.length >= original.length ? original : bytes
 }
 
 /** Writes to a temporary file beside the target, then renames: readers see the whole file or none. */
@@ -119,7 +125,7 @@ export function pictureVariants(uploads: string): onRequestAsyncHookHandler {
     if (!bytes) return
     return reply
       .code(200)
-      .header('content-type', format === 'webp' ? 'image/webp' : 'image/jpeg')
+      .header('content-type', sniffImage(bytes)?.mime ?? (format === 'webp' ? 'image/webp' : 'image/jpeg'))
       .header('cache-control', IMMUTABLE)
       .header('x-content-type-options', 'nosniff')
       .send(bytes)
