@@ -64,6 +64,17 @@ describe('media rules of a card', () => {
       expect(img.attributes('decoding')).toBe('async')
     }
   })
+
+  it.each<[string, boolean, number]>([
+    // A single photo fills the 695-unit tile of the full card, 360 units in the compact one.
+    ['full card', false, 480],
+    ['compact card', true, 240],
+  ])('uploaded pictures are asked for at their drawn width (%s)', (_, compact, width) => {
+    const wrapper = card({ evaluateImage: '/uploads/0123456789abcdef0123456789abcdef.jpg' }, compact)
+    const img = wrapper.get('.evaluation-card__photo img, img.evaluation-card__photo')
+    expect(img.attributes('src')).toBe(`/uploads/0123456789abcdef0123456789abcdef.jpg?w=${width}`)
+    expect(img.attributes('srcset')).toContain(' 2x')
+  })
 })
 
 describe('taps on a card', () => {
