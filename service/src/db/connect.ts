@@ -33,6 +33,9 @@ export function createDatabase(options: DatabaseOptions): Db {
   if (options.sqliteFile !== ':memory:') mkdirSync(dirname(options.sqliteFile), { recursive: true })
   const sqlite = new SQLite(options.sqliteFile)
   sqlite.pragma('journal_mode = WAL')
+  // FULL (the default) syncs every commit, so an answered write survives a power cut; WAL's
+  // usual NORMAL would trade the last commits for speed.
+  sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
