@@ -402,6 +402,22 @@ describe('pull-down refresh', () => {
     expect(log.filter((l) => l.endsWith('pullDown'))).toHaveLength(2)
   })
 
+  it('a page covered while refreshing comes back with its indicator closed and can refresh again', async () => {
+    const { runtime, log, wrapper } = await open()
+    runtime.push(url('p'))
+    await settle()
+    const entry = runtime.current() as ReturnType<Runtime['live']>[number]
+    runtime.pullDownRefresh(entry)
+    runtime.push(url('b'))
+    // The page's own stop timer fires while another page is on top.
+    runtime.stopPullDownRefresh()
+    runtime.back()
+    await settle()
+    expect(wrapper.get(`[data-page-id="${entry.id}"] .page-pull`).attributes('data-state')).toBe('idle')
+    runtime.pullDownRefresh(entry)
+    expect(log.filter((l) => l.endsWith('pullDown'))).toHaveLength(2)
+  })
+
   it('a pull from the top of a flagged page refreshes; a short pull does not', async () => {
     const { runtime, log, host } = await open()
     runtime.push(url('p'))

@@ -142,6 +142,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   function hide(entry: PageEntry): void {
     if (entry.phase !== 'ready' || !entry.shown) return
     entry.shown = false
+    // stopPullDownRefresh closes the top page's indicator: a page covered before its stop
+    // came would otherwise come back with it open and refuse the next pull.
+    entry.refreshing.value = false
     if (entry.scrollEl) savedScroll.set(entry, entry.scrollEl.scrollTop)
     emitHook(entry, 'hide')
   }
