@@ -50,4 +50,15 @@ describe('web toast and loading', () => {
     await until(() => document.querySelector('.van-toast')?.textContent?.includes('网络错误') === true)
     expect((document.querySelector('.van-toast') as HTMLElement).style.display).not.toBe('none')
   })
+
+  it('an empty toast, which shows nothing, leaves the loading indicator for its hide to close', async () => {
+    const p = createWebPlatform()
+    const loadingShown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+    p.ui.showLoading()
+    await until(loadingShown)
+    p.ui.toast('')
+    p.ui.hideLoading()
+    await until(() => !loadingShown())
+  })
 })

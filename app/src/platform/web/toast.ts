@@ -7,8 +7,9 @@ import 'vant/es/toast/style'
 let loadingShown = false
 
 export function toast(text: string): void {
-  loadingShown = false
+  // An empty text shows nothing, so the loading indicator stays up and its hide must still close it.
   if (!text) return
+  loadingShown = false
   showToast({ message: text })
 }
 
