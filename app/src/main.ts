@@ -34,6 +34,8 @@ const steps: InstallStep[] = [
   },
   ({ platform }) => need(platform, 'the platform').storage.hydrate(),
   ({ platform }) => installPlatform(need(platform, 'the platform')),
+  // Before the first measurement: on a phone the web view then lies under the status bar.
+  ({ platform }) => need(platform, 'the platform').system.styleStatusBar(),
   ({ app }) => void app.use(createPinia()),
   (ctx) => {
     const runtime = createRuntime({ pages, tabBar, platform: ctx.platform })
