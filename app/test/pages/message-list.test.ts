@@ -141,7 +141,6 @@ describe('message list: paging', () => {
     kit.runtime.push('/pages/message/detail?id=1')
     await kit.ready()
     await advance(500)
-    expect(entry.refreshing.value).toBe(true)
     kit.runtime.back()
     await kit.ready()
     expect(entry.refreshing.value).toBe(false)

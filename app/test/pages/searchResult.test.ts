@@ -177,6 +177,21 @@ describe('pull-down', () => {
     await advance(1)
     expect(s.refreshing()).toBe(false)
   })
+
+  it('a pull-down left for another page leaves that page\'s own pull-down indicator alone', async () => {
+    const s = await openSearch({ key: 'a' }, () => page(entries(1, 2)))
+    const results = s.kit.runtime.live().find((e) => e.id === s.kit.runtime.topId())!
+    s.pullDown()
+    s.kit.runtime.push('/pages/message/index')
+    await s.kit.ready()
+    await advance(100)
+    s.pullDown()
+    await advance(150)
+    expect(s.refreshing()).toBe(true)
+    await advance(50)
+    expect(s.refreshing()).toBe(false)
+    expect(results.refreshing.value).toBe(false)
+  })
 })
 
 describe('what the list shows', () => {

@@ -631,6 +631,21 @@ describe('page life', () => {
     expect(entry.refreshing.value).toBe(false)
   })
 
+  it('a pull-down left for another page leaves that page\'s own pull-down indicator alone', async () => {
+    const t = await openTimeline()
+    const timeline = t.kit.runtime.live().find((e) => e.id === t.kit.runtime.topId())!
+    t.kit.runtime.pullDownRefresh(timeline)
+    await t.tap('.message-strip')
+    const messages = t.kit.runtime.live().find((e) => e.id === t.kit.runtime.topId())!
+    await advance(100)
+    t.kit.runtime.pullDownRefresh(messages)
+    await advance(150)
+    expect(messages.refreshing.value).toBe(true)
+    await advance(50)
+    expect(messages.refreshing.value).toBe(false)
+    expect(timeline.refreshing.value).toBe(false)
+  })
+
   it('reaching the bottom asks for the next page until a short one ends the list', async () => {
     const t = await openTimeline()
     const scroller = t.kit.page().get('.page-scroll').element as HTMLElement

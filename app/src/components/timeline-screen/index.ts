@@ -8,6 +8,6 @@ import SwitchChildIcon from './SwitchChildIcon.vue'
 export { ChildCard, ChildSwitcher, DragHandle, MessageStrip, SearchDrawer, SwitchChildIcon }
 export { childFacts } from './childFacts'
 export { EMPTY_SEARCH_TEXT, NO_END_TEXT, NO_START_TEXT, START_AFTER_END_TEXT, dateRangeProblem } from './searchChecks'
-export { useTimelineScreen, SWITCHER_DELAY_MS, PULL_DOWN_STOP_MS, DRAWER_TAB_TOP } from './useTimelineScreen'
+export { useTimelineScreen, SWITCHER_DELAY_MS, DRAWER_TAB_TOP } from './useTimelineScreen'
 export { useMessagePoll, MESSAGE_POLL_MS, FIRST_MESSAGE_PATH } from './useMessagePoll'
 export type * from './types'

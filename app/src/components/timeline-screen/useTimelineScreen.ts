@@ -4,18 +4,10 @@ import { LOGIN_PAGE } from '../../core/navigation'
 import { readToken } from '../../core/token'
 import { usePage } from '../../core/usePage'
 import { usePagedList } from '../../core/usePagedList'
-import {
-  onHide,
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  onUnload,
-  stopPullDownRefresh,
-  usePageActive,
-} from '../../runtime/hooks'
+import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageActive } from '../../runtime/hooks'
 import { formatUrl } from '../../runtime/url'
 import { useSessionStore, type ChildSummary } from '../../store/session'
+import { usePullDownReload } from '../pull-down'
 import { fetchEvaluationPage, type EvaluationEntry } from '../timeline'
 import type { ChildRecord, TimelineSearch } from './types'
 import { useChildRecord } from './useChildRecord'
@@ -23,7 +15,6 @@ import { useMessagePoll } from './useMessagePoll'
 
 /** After the first load, the switcher opens by itself this much later when no child is chosen. */
 export const SWITCHER_DELAY_MS = 1000
-export const PULL_DOWN_STOP_MS = 200
 export const DRAWER_TAB_TOP = 400
 
 const MESSAGES_PAGE = '/pages/message/index'
@@ -144,10 +135,7 @@ export function useTimelineScreen() {
     timers.clear()
   })
 
-  onPullDownRefresh(() => {
-    later(PULL_DOWN_STOP_MS, stopPullDownRefresh)
-    reloadTimeline()
-  })
+  usePullDownReload(reloadTimeline)
   onReachBottom(() => {
     if (hasChild()) void timeline.loadNext()
   })

@@ -2,46 +2,12 @@ import { emit, off, on } from '@/core/events'
 import { usePage } from '@/core/usePage'
 import { usePagedList } from '@/core/usePagedList'
 import { MESSAGE_READ, type InformMessage } from '@/components/message'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/runtime'
+import { usePullDownReload } from '@/components/pull-down'
+import { onLoad, onReachBottom, onUnload } from '@/runtime'
 
 export const MESSAGE_LIST_URL = '/informMessage/list'
 export const MESSAGE_DETAIL_PAGE = '/pages/message/detail'
 export const MESSAGE_PAGE_SIZE = 10
-/** How long the pull-down indicator stays before it is closed; the reload starts at once. */
-export const PULL_DOWN_STOP_MS = 200
-
-/**
- * Closes this page's pull-down indicator after a delay. The runtime closes the top page's
- * indicator, so a timer that would fire while another page covers this one waits for the next show.
- */
-function usePullDownStop(delayMs: number): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let owed = false
-  const cancel = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
-  onHide(() => {
-    if (timer) owed = true
-    cancel()
-  })
-  onShow(() => {
-    if (!owed) return
-    owed = false
-    stopPullDownRefresh()
-  })
-  onUnload(() => {
-    owed = false
-    cancel()
-  })
-  return () => {
-    cancel()
-    timer = setTimeout(() => {
-      timer = null
-      stopPullDownRefresh()
-    }, delayMs)
-  }
-}
 
 /** The message list: paging, the read marks reported by the message page, and leaving. */
 export function useMessageList() {
@@ -64,17 +30,12 @@ export function useMessageList() {
     paged.list.value = list.map((message) => (Number(message.id) === id ? { ...message, messageState: MESSAGE_READ } : message))
   }
 
-  const stopPullDownLater = usePullDownStop(PULL_DOWN_STOP_MS)
-
   onLoad(() => {
     on('refresh_message', markRead)
     void paged.loadNext()
   })
   onUnload(() => off('refresh_message', markRead))
-  onPullDownRefresh(() => {
-    stopPullDownLater()
-    void paged.reload()
-  })
+  usePullDownReload(() => void paged.reload())
   onReachBottom(() => void paged.loadNext())
 
   return {

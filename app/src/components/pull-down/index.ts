@@ -1,0 +1,1 @@
+export { usePullDownReload, PULL_DOWN_STOP_MS } from './usePullDownReload'
