@@ -1,5 +1,6 @@
 // A page stack for tests of code that navigates: it keeps a simple stack and
 // records every call, so a test can check both where the app went and how.
+import { pages } from '../../src/pages'
 import type { Navigator, PageDefinition, PageInstance, PageQuery } from '../../src/runtime/types'
 
 export type NavigationCall =
@@ -9,47 +10,11 @@ export type NavigationCall =
   | { op: 'pageScrollTo'; top: number; durationMs?: number }
 
 /** The app's page paths, so that `isKnownPage` answers as the real page list does. */
-export const KNOWN_PAGES = [
-  'pages/login/login',
-  'pages/firstAnimation/index',
-  'pages/index/index',
-  'pages/index/searchResult',
-  'pages/index/aboutChild',
-  'pages/class/index',
-  'pages/class/addClass',
-  'pages/class/orderDetail',
-  'pages/message/index',
-  'pages/message/detail',
-  'pages/my/index',
-  'pages/my/relative',
-  'pages/my/purchasedClass',
-  'pages/my/purchaseRecord',
-  'pages/my/wechatBind',
-  'pages/my/myLike',
-  'pages/my/favorites',
-  'pages/my/feedBack',
-  'pages/my/setting',
-  'pages/edit/index',
-  'pages/edit/index1',
-  'pages/privacy/privacy',
-  'pages/protocol/protocol',
-  'pages/vedioPlay/index',
-  'pages/h5/h5',
-  'pages/ksv/index',
-  'pages/ksv/detail',
-  'pages/ksv/institutionalDetails',
-  'pages/ksv/teacherDetail',
-  'pages/ksv/orderDetail',
-  'pages/ksv/courseAgreement',
-  'pages/ksv/map',
-  'pages/child/index',
-  'pages/child/home',
-  'pages/shortVideo/shortVideo',
-  'pages/shortVideo/homeShortVideo',
-  'pages/pay/pay',
-]
+export const KNOWN_PAGES = pages.map((page) => page.path)
 
-export const TAB_PAGES = ['pages/index/index', 'pages/class/index', 'pages/ksv/index', 'pages/child/index', 'pages/my/index']
+export const TAB_PAGES = pages.filter((page) => page.tab).map((page) => page.path)
+
+const ROOT_PAGES = pages.filter((page) => page.root).map((page) => page.path)
 
 export interface FakeNavigator extends Navigator {
   calls: NavigationCall[]
@@ -86,7 +51,7 @@ export function createFakeNavigator(options: FakeNavigatorOptions = {}): FakeNav
     const { path, query } = splitUrl(url)
     const definition: PageDefinition = {
       path,
-      root: path === 'pages/login/login' || TAB_PAGES.includes(path),
+      root: ROOT_PAGES.includes(path),
       tab: TAB_PAGES.includes(path),
       component: async () => ({ default: {} }),
     }
