@@ -21,11 +21,3 @@ export interface InformMessageDetail extends InformMessage {
 
 export const MESSAGE_UNREAD = 0
 export const MESSAGE_READ = 1
-
-/** The picture addresses of a detail's `messageImg`, blanks dropped. */
-export function messagePictures(messageImg: string | null | undefined): string[] {
-  return (messageImg ?? '')
-    .split(';')
-    .map((url) => url.trim())
-    .filter((url) => url !== '')
-}

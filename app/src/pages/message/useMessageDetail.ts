@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { emit } from '@/core/events'
 import { usePage } from '@/core/usePage'
-import { messagePictures, type InformMessageDetail } from '@/components/message'
+import type { InformMessageDetail } from '@/components/message'
+import { pictureList } from '@/components/timeline/texts'
 import { onLoad } from '@/runtime'
 
 export const MESSAGE_DETAIL_URL = '/informMessage/detail'
@@ -26,7 +27,7 @@ export function useMessageDetail() {
     void load()
   })
 
-  const pictures = computed(() => messagePictures(state.form?.messageImg))
+  const pictures = computed(() => pictureList(state.form?.messageImg))
   const videoCover = computed(() => state.form?.messageVideoImg ?? '')
 
   return {
