@@ -85,6 +85,16 @@ describe('sign-in by password', () => {
     expect(after.body.status).toBe(200)
   })
 
+  it('lets no more than 5 wrong passwords through when they arrive at the same time', async () => {
+    const tries = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: `bad${i}` })),
+    )
+    const wrong = tries.filter((r) => r.body.msg === '手机号或密码错误').length
+    const locked = tries.filter((r) => r.body.msg === '密码错误次数过多，请15分钟后再试').length
+    expect(wrong).toBeLessThanOrEqual(5)
+    expect(wrong + locked).toBe(8)
+  })
+
   it('starts the count again after a successful sign-in', async () => {
     for (let i = 0; i < 4; i++) await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'bad' })
     expect((await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })).body.status).toBe(200)

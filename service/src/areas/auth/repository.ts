@@ -145,11 +145,17 @@ export class SmsRepository {
 export class LoginFailuresRepository {
   constructor(private readonly db: Executor) {}
 
-  async record(failure: { phone: string; ip: string; failedAt: string }, trx: Executor = this.db): Promise<void> {
-    await trx
+  async record(failure: { phone: string; ip: string; failedAt: string }, trx: Executor = this.db): Promise<number> {
+    const row = await trx
       .insertInto('login_failures')
       .values({ phone: failure.phone, ip: failure.ip, failed_at: failure.failedAt })
-      .execute()
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  }
+
+  async forget(id: number, trx: Executor = this.db): Promise<void> {
+    await trx.deleteFrom('login_failures').where('id', '=', id).execute()
   }
 
   async countSince(phone: string, since: string, trx: Executor = this.db): Promise<number> {

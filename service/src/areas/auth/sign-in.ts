@@ -47,16 +47,17 @@ export async function signInWithPassword(
 ): Promise<SignedIn> {
   if (!password) throw badRequest('请输入密码')
   const now = ctx.config.now()
-  const failures = new LoginFailuresRepository(ctx.db)
-  if ((await failures.countSince(phone, isoShift(now, -PASSWORD_FAILURE_WINDOW))) >= MAX_PASSWORD_FAILURES) {
-    throw tooMany(PASSWORD_LOCKED)
-  }
   const user = await new UsersRepository(ctx.db).findByPhone(phone)
   if (!user?.password_hash) throw badRequest(NO_PASSWORD)
-  if (!(await verifyPassword(password, user.password_hash))) {
-    await failures.record({ phone, ip, failedAt: iso(now) })
-    throw badRequest(WRONG_PASSWORD)
+  // The try is counted as a failure before the password is checked, and counted together with
+  // the others: tries that arrive together cannot all pass the limit while their checks run.
+  const failures = new LoginFailuresRepository(ctx.db)
+  const tryId = await failures.record({ phone, ip, failedAt: iso(now) })
+  if ((await failures.countSince(phone, isoShift(now, -PASSWORD_FAILURE_WINDOW))) > MAX_PASSWORD_FAILURES) {
+    await failures.forget(tryId)
+    throw tooMany(PASSWORD_LOCKED)
   }
+  if (!(await verifyPassword(password, user.password_hash))) throw badRequest(WRONG_PASSWORD)
   await failures.clear(phone)
   return startSession(ctx, user)
 }
