@@ -103,6 +103,12 @@ describe('sending limits', () => {
     expect((await requestCode(t.app, '13900009999', '10.1.1.1')).body.status).toBe(200)
   })
 
+  it('sends one code when requests for a number arrive at the same time', async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, (_, i) => requestCode(t.app, DEMO_PHONE, `10.0.1.${i}`)))
+    expect(answers.map((a) => a.body.status).sort()).toEqual([200, 429, 429, 429])
+    expect(t.outbox(DEMO_PHONE)).toHaveLength(1)
+  })
+
   it('does not count a refused send towards the limits', async () => {
     await requestCode(t.app, DEMO_PHONE)
     for (let i = 0; i < 5; i++) await requestCode(t.app, DEMO_PHONE)

@@ -1,5 +1,9 @@
-import type { Executor } from '../../db/connect.js'
+import { sql } from 'kysely'
+import type { Dialect, Executor } from '../../db/connect.js'
 import type { SmsCode } from '../../db/schema.js'
+
+// Any fixed number; it names the lock under which code sends are checked and recorded.
+const SMS_SENDS_LOCK = 7_305_114
 
 export interface ActiveSession {
   sessionId: number
@@ -46,6 +50,15 @@ export class SessionsRepository {
 
 export class SmsRepository {
   constructor(private readonly db: Executor) {}
+
+  /**
+   * Holds the sends' lock until the transaction ends. PostgreSQL's transactions do not see each
+   * other's uncommitted sends, so without it two sends racing past a limit would both count one;
+   * SQLite runs one transaction at a time on the service's connection already.
+   */
+  async lockSends(dialect: Dialect, trx: Executor): Promise<void> {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(${sql.lit(SMS_SENDS_LOCK)})`.execute(trx)
+  }
 
   async recordSend(send: { phone: string; ip: string; sentAt: string }, trx: Executor = this.db): Promise<number> {
     const row = await trx

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context.js'
+import { dialectOf } from '../../db/connect.js'
 import { DAY, HOUR, MINUTE, iso, isoShift } from '../../db/time.js'
 import { ApiError, badRequest, tooMany } from '../../http/envelope.js'
 import { hashSmsCode, newSalt, newSmsCode, smsCodeMatches } from '../../security/codes.js'
@@ -36,9 +37,10 @@ export async function sendSmsCode(ctx: AppContext, phone: string, ip: string, pr
   const salt = newSalt()
   const sms = new SmsRepository(ctx.db)
 
-  // The send is recorded first and then counted with the others, inside one transaction: two
-  // requests racing past the limit are refused rather than both sent.
+  // The send is recorded first and then counted with the others, inside one transaction that
+  // holds the sends' lock: of two requests racing past a limit, the second is refused.
   const { sendId, codeId } = await ctx.db.transaction().execute(async (trx) => {
+    await sms.lockSends(dialectOf(ctx.config), trx)
     // Checked before the count as well, to tell the parent how long to wait.
     const last = await sms.latestSendAt(phone, trx)
     if (last !== undefined) {
