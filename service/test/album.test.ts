@@ -91,6 +91,9 @@ describe('the hosted album page', () => {
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, type])
     const again = await t.app.inject({ url, headers: { 'if-none-match': String(res.headers.etag) } })
     expect(again.statusCode).toBe(304)
+    // A cache that holds several versions asks with all their tags.
+    const listed = await t.app.inject({ url, headers: { 'if-none-match': `"older", W/${String(res.headers.etag)}` } })
+    expect(listed.statusCode).toBe(304)
   })
 
   it('reads the app’s stored token and accepts a handed token only from the app’s origins', async () => {

@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Config } from '../config.js'
 import { SHELL_ORIGINS } from '../http/cors.js'
+import { etagMatches, etagOf } from './etag.js'
 
 export const ALBUM_PAGE_PATH = '/pages-h5/album.html'
 
@@ -46,7 +46,7 @@ export function albumPage(config: Pick<Config, 'publicUrl'>): FastifyPluginAsync
   return async (app) => {
     for (const file of FILES) {
       const body = read(file.name)
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
+      const etag = etagOf(body)
       app.get(file.path, async (request, reply: FastifyReply) => {
         void reply
           .header('cache-control', file.cache)
@@ -54,7 +54,7 @@ export function albumPage(config: Pick<Config, 'publicUrl'>): FastifyPluginAsync
           .header('content-security-policy', csp)
           .header('x-content-type-options', 'nosniff')
           .header('referrer-policy', 'no-referrer')
-        if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+        if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send()
         return reply.type(file.type).send(body)
       })
     }

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { parseLegal } from '../../../legal/document.js'
 import { findRepoRoot } from '../config.js'
+import { etagMatches, etagOf } from './etag.js'
 import { HOSTED_PAGE_CSP, hostedPage } from './layout.js'
 
 /** The hosted legal pages: address, header title and the text they show. */
@@ -30,7 +30,7 @@ export function legalPages(options: LegalPagesOptions = {}): FastifyPluginAsync 
   return async (app) => {
     for (const page of LEGAL_PAGES) {
       const body = hostedPage(page.title, parseLegal(readFileSync(join(dir, page.source), 'utf8')))
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
+      const etag = etagOf(body)
       app.get(page.path, async (request, reply) => {
         void reply
           .header('cache-control', CACHE)
@@ -38,17 +38,9 @@ export function legalPages(options: LegalPagesOptions = {}): FastifyPluginAsync 
           .header('content-security-policy', HOSTED_PAGE_CSP)
           .header('x-content-type-options', 'nosniff')
           .header('referrer-policy', 'no-referrer')
-        if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send()
+        if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send()
         return reply.type('text/html; charset=utf-8').send(body)
       })
     }
   }
-}
-
-function matches(header: string | undefined, etag: string): boolean {
-  if (!header) return false
-  return header.split(',').some((tag) => {
-    const t = tag.trim()
-    return t === '*' || t === etag || t === `W/${etag}`
-  })
 }
