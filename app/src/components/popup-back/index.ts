@@ -1,0 +1,1 @@
+export { usePopupBack } from './usePopupBack'
