@@ -478,6 +478,18 @@ describe('search drawer', () => {
     expect(t.drawerOpen()).toBe(false)
     expect(t.top()).toBe('/pages/index/index')
   })
+
+  it('a page pushed over the tab closes the date picker with the drawer, and the back key then goes back', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    await t.tap('.search-drawer__row[data-date="start"]')
+    t.kit.runtime.push('/pages/message/index')
+    await t.kit.ready()
+    expect(t.kit.wrapper.findComponent(DatePickerPopup).props('show')).toBe(false)
+    t.kit.platform.triggerBackKey()
+    await settle()
+    expect(t.top()).toBe('/pages/index/index')
+  })
 })
 
 describe('drag handle', () => {
