@@ -5,8 +5,7 @@ import { sessionOf } from '../../http/auth.js'
 import { Envelope, notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia } from '../../http/media.js'
 import { wholeNumber } from '../../http/params.js'
-import { assertChildInCallerFamily } from '../family/access.js'
-import { FamilyRepository } from '../family/repository.js'
+import { childOfCaller } from '../family/access.js'
 import { publicList } from '../timeline/entries.js'
 import { EvaluationsRepository } from '../timeline/repository.js'
 
@@ -23,7 +22,6 @@ export const Album = Type.Object({
 
 export function albumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const evaluations = new EvaluationsRepository(ctx.db)
-  const family = new FamilyRepository(ctx.db)
   return async (app) => {
     app.get(
       '/album/:id',
@@ -35,12 +33,11 @@ export function albumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const entry = await evaluations.findById(id)
         // An entry without music has no album; it answers like one that does not exist.
         if (!entry || !entry.album_music) throw notFound()
-        await assertChildInCallerFamily(ctx.db, userId, entry.child_id)
-        const child = await family.findChild(entry.child_id)
+        const child = await childOfCaller(ctx.db, userId, entry.child_id)
         const base = publicBase(request, ctx.config)
         return ok({
           id: entry.id,
-          childName: child?.name ?? '',
+          childName: child.name,
           courseName: entry.course_name,
           courseDate: entry.course_date,
           teacherName: entry.teacher_name,

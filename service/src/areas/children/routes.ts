@@ -9,7 +9,7 @@ import { Envelope, badRequest, notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia, toStoredMedia } from '../../http/media.js'
 import { LooseNumber, LooseText, wholeNumber } from '../../http/params.js'
 import { Fields } from '../../http/schema.js'
-import { assertChildInCallerFamily } from '../family/access.js'
+import { childOfCaller } from '../family/access.js'
 import { FamilyRepository } from '../family/repository.js'
 import { UploadsRepository } from '../files/repository.js'
 import { dayIn } from '../timeline/days.js'
@@ -76,12 +76,8 @@ export function childRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     }
   }
 
-  const ownChild = async (request: FastifyRequest, studentId: unknown): Promise<Child> => {
-    const id = await assertChildInCallerFamily(ctx.db, sessionOf(request).userId, studentId)
-    const child = await family.findChild(id)
-    if (!child) throw notFound()
-    return child
-  }
+  const ownChild = (request: FastifyRequest, studentId: unknown): Promise<Child> =>
+    childOfCaller(ctx.db, sessionOf(request).userId, studentId)
 
   return async (app) => {
     app.get(

@@ -44,15 +44,15 @@ export class FamilyRepository {
       .execute()
   }
 
-  async isChildOfUser(childId: number, userId: number, trx: Executor = this.db): Promise<boolean> {
-    const row = await trx
+  /** The child when it is in a family of the user. */
+  async findChildOfUser(childId: number, userId: number, trx: Executor = this.db): Promise<Child | undefined> {
+    return trx
       .selectFrom('children')
       .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
-      .select('children.id')
+      .selectAll('children')
       .where('children.id', '=', childId)
       .where('family_members.user_id', '=', userId)
       .executeTakeFirst()
-    return row !== undefined
   }
 
   async findChild(id: number, trx: Executor = this.db): Promise<Child | undefined> {

@@ -2,12 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, notFound, ok } from '../../http/envelope.js'
+import { Envelope, ok } from '../../http/envelope.js'
 import { publicBase } from '../../http/media.js'
 import { LooseNumber, LooseText, paging } from '../../http/params.js'
 import { Fields } from '../../http/schema.js'
-import { assertChildInCallerFamily } from '../family/access.js'
-import { FamilyRepository } from '../family/repository.js'
+import { childOfCaller } from '../family/access.js'
 import { dayIn } from './days.js'
 import { EvaluationEntry, evaluationEntry } from './entries.js'
 import { listFilter } from './filter.js'
@@ -26,19 +25,16 @@ const ListBody = Fields({
 
 export function timelineRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const evaluations = new EvaluationsRepository(ctx.db)
-  const family = new FamilyRepository(ctx.db)
   return async (app) => {
     app.post(
       '/parent/courseEvaluateList',
       { schema: { body: ListBody, response: { 200: Envelope(Type.Object({ list: Type.Array(EvaluationEntry) })) } } },
       async (request) => {
         const body = request.body ?? {}
-        const childId = await assertChildInCallerFamily(ctx.db, sessionOf(request).userId, body.studentId)
+        const child = await childOfCaller(ctx.db, sessionOf(request).userId, body.studentId)
         const page = paging(body.pageSize, body.pageNumber)
         const filter = listFilter(body, dayIn(ctx.config.now(), ctx.config.timeZone))
-        const child = await family.findChild(childId)
-        if (!child) throw notFound()
-        const rows = await evaluations.pageOfChild(childId, filter, page)
+        const rows = await evaluations.pageOfChild(child.id, filter, page)
         const base = publicBase(request, ctx.config)
         return ok({ list: rows.map((row) => evaluationEntry(row, child.birthdate, base)) })
       },
