@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { SessionsRepository } from './areas/auth/repository.js'
+import { HOUSEKEEPING_INTERVAL, purgeStaleSignInRecords } from './areas/auth/housekeeping.js'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   const config = readConfig()
   const db = createDatabase(config)
   await migrateToLatest(db, dialectOf(config))
-  await new SessionsRepository(db).purgeExpired(new Date().toISOString())
+  await purgeStaleSignInRecords(db, new Date())
   const seeded = await isEmpty(db)
   if (seeded) {
     await seed(db, {
@@ -82,7 +82,14 @@ async function main(): Promise<void> {
     })
   }
   const app = await buildApp(config, { db })
-  app.addHook('onClose', async () => db.destroy())
+  const housekeeping = setInterval(() => {
+    purgeStaleSignInRecords(db, new Date()).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'))
+  }, HOUSEKEEPING_INTERVAL)
+  housekeeping.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping)
+    await db.destroy()
+  })
   closeOnSignals(app)
   await app.listen({ port: config.port, host: config.host })
 

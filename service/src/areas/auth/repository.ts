@@ -153,6 +153,12 @@ export class SmsRepository {
   async retire(id: number, trx: Executor = this.db): Promise<void> {
     await trx.updateTable('sms_codes').set({ used: 1 }).where('id', '=', id).execute()
   }
+
+  /** Drops codes that expired and sends made before `cutoff`. */
+  async purgeBefore(cutoff: string, trx: Executor = this.db): Promise<void> {
+    await trx.deleteFrom('sms_codes').where('expires_at', '<', cutoff).execute()
+    await trx.deleteFrom('sms_sends').where('sent_at', '<', cutoff).execute()
+  }
 }
 
 export class LoginFailuresRepository {
@@ -179,6 +185,10 @@ export class LoginFailuresRepository {
       .where('failed_at', '>', since)
       .executeTakeFirstOrThrow()
     return Number(row.n)
+  }
+
+  async purgeBefore(cutoff: string, trx: Executor = this.db): Promise<void> {
+    await trx.deleteFrom('login_failures').where('failed_at', '<', cutoff).execute()
   }
 
   async clear(phone: string, trx: Executor = this.db): Promise<void> {
