@@ -59,4 +59,42 @@ describe('timeline tab in a phone browser', () => {
     expect(await page.evaluate(() => new URLSearchParams(location.search).get('type'))).toBe('2')
     await page.locator('[data-page="pages/index/searchResult"] .evaluation-card').first().waitFor({ state: 'visible' })
   })
+  it('keeps the message strip scrolling after a page covered the timeline and went back', async () => {
+    const { page } = suite
+    await openSignedIn(page, suite.service.url)
+    const tab = page.locator('[data-page="pages/index/index"]')
+    // Without a chosen child the switcher opens by itself and would cover the strip.
+    const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:student_id') ?? '""') as unknown)
+    if (chosen === '' || chosen === null) {
+      const switcher = page.locator('.child-switcher')
+      await switcher.waitFor({ state: 'visible' })
+      await switcher.locator('.child-switcher__row').first().tap()
+      await switcher.waitFor({ state: 'hidden' })
+    }
+
+    const strip = tab.locator('.message-strip')
+    // How much of the notice text lies inside its window, and where it is.
+    const notice = () =>
+      strip.evaluate((el) => {
+        const wrap = el.querySelector('.van-notice-bar__wrap')!.getBoundingClientRect()
+        const text = el.querySelector('.van-notice-bar__content')!.getBoundingClientRect()
+        return { inside: Math.min(wrap.right, text.right) - Math.max(wrap.left, text.left), left: Math.round(text.left) }
+      })
+    const scrollingInView = async () => {
+      const first = await notice()
+      await page.waitForTimeout(200)
+      const second = await notice()
+      return first.inside > 0 && second.inside > 0 && first.left !== second.left
+    }
+    await expect.poll(() => strip.locator('.van-notice-bar__content').textContent()).not.toBe('')
+    await expect.poll(scrollingInView, { timeout: 5000 }).toBe(true)
+
+    // The pushed page hides the timeline while its text is on its way across.
+    await strip.tap()
+    await expect.poll(() => pathname(page)).toBe('/pages/message/index')
+    await page.waitForTimeout(600)
+    await page.goBack()
+    await expect.poll(() => pathname(page)).toBe('/pages/index/index')
+    await expect.poll(scrollingInView, { timeout: 5000 }).toBe(true)
+  })
 })
