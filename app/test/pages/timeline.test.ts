@@ -378,9 +378,9 @@ describe('search drawer', () => {
   })
 
   it.each<[string, string | null, string | null, string]>([
-    ['no dates', null, null, '清先选择开始时间'],
-    ['only an end', null, '2024-06-01', '清先选择开始时间'],
-    ['only a start', '2024-06-01', null, '清先选择结束时间'],
+    ['no dates', null, null, '请先选择开始时间'],
+    ['only an end', null, '2024-06-01', '请先选择开始时间'],
+    ['only a start', '2024-06-01', null, '请先选择结束时间'],
     ['a start after the end', '2024-06-10', '2024-06-09', '开始时间不能大于结束时间'],
     ['a later month without leading zeros', '2024-10-1', '2024-9-30', '开始时间不能大于结束时间'],
   ])('with %s shows one toast and keeps the dates', async (_, start, end, toast) => {

@@ -1,8 +1,8 @@
 /** The toast of a text search with nothing typed. */
 export const EMPTY_SEARCH_TEXT = '请先填写搜索内容再搜索'
 
-export const NO_START_TEXT = '清先选择开始时间'
-export const NO_END_TEXT = '清先选择结束时间'
+export const NO_START_TEXT = '请先选择开始时间'
+export const NO_END_TEXT = '请先选择结束时间'
 export const START_AFTER_END_TEXT = '开始时间不能大于结束时间'
 
 /** Year, month and day as one comparable number; month and day may come with or without zeros. */
