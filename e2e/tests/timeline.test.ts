@@ -51,13 +51,16 @@ describe('timeline tab in a phone browser', () => {
     await expect.poll(() => pathname(page)).toBe('/pages/index/index')
     await drawer.waitFor({ state: 'hidden' })
 
-    // A quick range: this month.
+    // A quick range, this month, tapped with text left in the field: the tap's blur of the field
+    // runs no text search of its own, so one page opens, the range's.
     await tab.locator('.drag-handle').tap()
     await drawer.waitFor({ state: 'visible' })
+    await drawer.locator('.search-drawer__input').fill('画')
     await drawer.locator('.search-drawer__row', { hasText: '本月' }).tap()
     await expect.poll(() => pathname(page)).toBe('/pages/index/searchResult')
     expect(await page.evaluate(() => new URLSearchParams(location.search).get('type'))).toBe('2')
     await page.locator('[data-page="pages/index/searchResult"] .evaluation-card').first().waitFor({ state: 'visible' })
+    expect(await page.locator('.page-host').count()).toBe(2)
   })
   it('keeps the message strip scrolling after a page covered the timeline and went back', async () => {
     const { page } = suite

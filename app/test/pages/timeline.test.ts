@@ -463,6 +463,76 @@ describe('search drawer', () => {
     expect(t.drawerOpen()).toBe(false)
   })
 
+  // On a phone the finger on a button blurs the field before the button's click arrives.
+  it.each<[string, (t: Driver, input: DOMWrapper<Element>) => Promise<void>, string]>([
+    [
+      'a quick range',
+      async (t, input) => {
+        const row = t.find('.search-drawer__row[data-range="1"]')
+        await row.trigger('pointerdown')
+        ;(input.element as HTMLInputElement).blur()
+        await row.trigger('click')
+      },
+      '/pages/index/searchResult?type=1&birthdate=2020-03-10',
+    ],
+    [
+      '"日期跳转" with a valid range',
+      async (t, input) => {
+        const jump = t.find('.search-drawer__jump')
+        await jump.trigger('pointerdown')
+        ;(input.element as HTMLInputElement).blur()
+        await jump.trigger('click')
+      },
+      '/pages/index/searchResult?startTime=2024-06-01&endTime=2024-06-02&birthdate=2020-03-10',
+    ],
+    [
+      'the keyboard\'s confirm',
+      (_t, input) => input.trigger('keydown', { key: 'Enter' }),
+      `/pages/index/searchResult?key=${encodeURIComponent('画画')}&birthdate=2020-03-10`,
+    ],
+  ])('text typed, then %s: one search, one page', async (_, act, target) => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    await t.pickDate('start', '2024-06-01')
+    await t.pickDate('end', '2024-06-02')
+    const input = t.find('.search-drawer__input')
+    await input.setValue('画画')
+    ;(input.element as HTMLInputElement).focus()
+    await act(t, input)
+    await settle()
+    expect(t.stack()).toEqual(['/pages/index/index', target])
+    expect(t.toasts()).toEqual([])
+  })
+
+  it('text typed, then "日期跳转" without dates: the date toast only, no page', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    const input = t.find('.search-drawer__input')
+    await input.setValue('画画')
+    ;(input.element as HTMLInputElement).focus()
+    const jump = t.find('.search-drawer__jump')
+    await jump.trigger('pointerdown')
+    ;(input.element as HTMLInputElement).blur()
+    await jump.trigger('click')
+    await settle()
+    expect(t.stack()).toEqual(['/pages/index/index'])
+    expect(t.toasts()).toEqual(['请先选择开始时间'])
+  })
+
+  it('a press on a button that ends without its click leaves the next blur searching', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    const input = t.find('.search-drawer__input')
+    await input.setValue('跳舞')
+    ;(input.element as HTMLInputElement).focus()
+    // The finger on the row turned into a scroll: no blur, no click.
+    await t.find('.search-drawer__row[data-range="0"]').trigger('pointerdown')
+    await t.find('.search-drawer__row[data-range="0"]').trigger('pointercancel')
+    ;(input.element as HTMLInputElement).blur()
+    await settle()
+    expect(t.top()).toBe(`/pages/index/searchResult?key=${encodeURIComponent('跳舞')}&birthdate=2020-03-10`)
+  })
+
   it('the back key closes the date picker first, then the drawer', async () => {
     const t = await openTimeline()
     await t.openDrawer()
