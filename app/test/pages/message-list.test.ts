@@ -57,11 +57,6 @@ describe('message list: rows', () => {
     expect(kit.page().find('.list-footer--empty').exists()).toBe(true)
   })
 
-  it('the footer shows the end line below a list even while more pages may follow', async () => {
-    const kit = await openList(listPage(messages(1, 10)))
-    expect(kit.page().find('.list-footer--end').exists()).toBe(true)
-  })
-
   it('a tap anywhere on a message pushes the message page with its id', async () => {
     const kit = await openList(listPage([message(41, 0), message(42, 1)]), {
       '/informMessage/detail': { status: 200, msg: '', data: message(42) },

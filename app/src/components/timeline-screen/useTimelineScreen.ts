@@ -146,6 +146,7 @@ export function useTimelineScreen() {
     unread: messages.unread,
     entries: timeline.list,
     ended: timeline.ended,
+    loadState: timeline.state,
     children: page.children_list,
     studentId: page.student_id,
     switcherOpen,
