@@ -26,6 +26,7 @@ import { installCors } from './http/cors.js'
 import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
 import { serveApp, serveUploads } from './http/static.js'
+import { refuseNulText } from './http/text-input.js'
 import { albumPage } from './pages/album.js'
 import { legalPages } from './pages/legal.js'
 import { DevSmsSender } from './sms/dev-sender.js'
@@ -92,6 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Ours.
   acceptAppJson(app)
+  refuseNulText(app)
   app.setErrorHandler(errorHandler({ fileTooLarge: fileTooLargeMsg(config.uploadMaxBytes) }))
 
   // Routes.
