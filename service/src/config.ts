@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,8 +23,11 @@ export interface Config {
   publicUrl: string | undefined
   uploadMaxBytes: number
   logLevel: string
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the service: only a request that comes
+   * from one of them has its client address taken from X-Forwarded-For. Empty trusts none.
+   */
+  trustProxy: string[]
   /** scrypt cost N; lowered only by testConfig so that the suite stays fast. */
   scryptCost: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
@@ -164,6 +168,35 @@ function release(env: Env, platform: ReleasePlatform): AppRelease {
   return { version, url, remark }
 }
 
+// Ranges the proxy address matcher knows by name.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true
+  const [address = '', prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (!family || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+function trustProxy(env: Env): string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? ''
+  if (['', '0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return []
+  // Trusting every peer lets any client name its own address and so pass the per-address limits.
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) {
+    throw new ConfigError(
+      `TRUST_PROXY=${raw} would believe any client's X-Forwarded-For; list the addresses of your proxies instead, e.g. TRUST_PROXY=127.0.0.1 or TRUST_PROXY=10.0.0.0/8,::1`,
+    )
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean)
+  const bad = entries.find((entry) => !proxyEntry(entry))
+  if (bad !== undefined) {
+    throw new ConfigError(`TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges, got "${bad}"`)
+  }
+  return entries
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -197,7 +230,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     publicUrl: publicUrl(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },
