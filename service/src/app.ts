@@ -25,6 +25,7 @@ import { acceptAppJson } from './http/content-type.js'
 import { installCors } from './http/cors.js'
 import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
+import { installPageHeaders } from './http/page-headers.js'
 import { serveApp, serveUploads } from './http/static.js'
 import { refuseNulText } from './http/text-input.js'
 import { albumPage } from './pages/album.js'
@@ -93,6 +94,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Ours.
   acceptAppJson(app)
+  installPageHeaders(app, config)
   refuseNulText(app)
   app.setErrorHandler(errorHandler({ fileTooLarge: fileTooLargeMsg(config.uploadMaxBytes) }))
 

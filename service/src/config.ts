@@ -28,6 +28,11 @@ export interface Config {
    * from one of them has its client address taken from X-Forwarded-For. Empty trusts none.
    */
   trustProxy: string[]
+  /**
+   * Origins of the app's shell outside this service (the native shell): the only other origins
+   * that may call the API and show the service's pages in a frame.
+   */
+  corsOrigins: string[]
   /** scrypt cost N; lowered only by testConfig so that the suite stays fast. */
   scryptCost: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
@@ -197,6 +202,23 @@ function trustProxy(env: Env): string[] {
   return entries
 }
 
+/** Origins of the native shell (Capacitor on iOS and on Android). */
+export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
+// scheme://host[:port], as a browser writes an Origin header: no path, no trailing slash.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/
+
+function corsOrigins(env: Env): string[] {
+  const raw = env.CORS_ORIGINS?.trim()
+  if (!raw) return [...NATIVE_SHELL_ORIGINS]
+  const origins = raw.split(',').map((entry) => entry.trim().toLowerCase()).filter(Boolean)
+  const bad = origins.find((origin) => !ORIGIN.test(origin))
+  if (bad !== undefined) {
+    throw new ConfigError(`CORS_ORIGINS must be a comma-separated list of origins such as https://app.example, got "${bad}"`)
+  }
+  return origins
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -231,6 +253,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     logLevel,
     trustProxy: trustProxy(env),
+    corsOrigins: corsOrigins(env),
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },

@@ -24,6 +24,7 @@ describe('settings', () => {
       uploadMaxBytes: 5 * 1024 * 1024,
       logLevel: 'info',
       trustProxy: [],
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
       scryptCost: PRODUCTION_SCRYPT_COST,
       authBurstPerMinute: 60,
     })
@@ -49,6 +50,8 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'loopback' }, 'trustProxy', ['loopback']],
     [{ TRUST_PROXY: 'false' }, 'trustProxy', []],
     [{ TRUST_PROXY: '' }, 'trustProxy', []],
+    [{ CORS_ORIGINS: 'https://App.Example, http://10.0.0.2:5173' }, 'corsOrigins', ['https://app.example', 'http://10.0.0.2:5173']],
+    [{ CORS_ORIGINS: 'capacitor://localhost,http://[::1]:8080' }, 'corsOrigins', ['capacitor://localhost', 'http://[::1]:8080']],
     [{ AUTH_BURST_PER_MINUTE: '5' }, 'authBurstPerMinute', 5],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
@@ -66,6 +69,10 @@ describe('settings', () => {
     [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE "Mars/Olympus" is not a known time zone'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true would believe any client'],
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must be a comma-separated list of origins such as https://app.example, got "*"'],
+    [{ CORS_ORIGINS: 'https://app.example/' }, 'got "https://app.example/"'],
+    [{ CORS_ORIGINS: 'app.example' }, 'got "app.example"'],
+    [{ CORS_ORIGINS: 'null' }, 'got "null"'],
     [{ TRUST_PROXY: 'yes' }, 'list the addresses of your proxies'],
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges, got "proxy.local"'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'got "10.0.0.0/33"'],
