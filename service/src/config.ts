@@ -35,6 +35,8 @@ export interface Config {
   corsOrigins: string[]
   /** scrypt cost N; lowered only by testConfig so that the suite stays fast. */
   scryptCost: number
+  /** How long a shutdown waits for open requests before it answers them with 503 and exits. */
+  shutdownGraceMs: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
   authBurstPerMinute: number
   /** The newest app release offered per platform by the version endpoint. */
@@ -256,6 +258,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     corsOrigins: corsOrigins(env),
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 2000, 100, 600_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },
     now: () => new Date(),
   }

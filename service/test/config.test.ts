@@ -27,6 +27,7 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       scryptCost: PRODUCTION_SCRYPT_COST,
       authBurstPerMinute: 60,
+      shutdownGraceMs: 2000,
     })
   })
 
@@ -53,6 +54,7 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'https://App.Example, http://10.0.0.2:5173' }, 'corsOrigins', ['https://app.example', 'http://10.0.0.2:5173']],
     [{ CORS_ORIGINS: 'capacitor://localhost,http://[::1]:8080' }, 'corsOrigins', ['capacitor://localhost', 'http://[::1]:8080']],
     [{ AUTH_BURST_PER_MINUTE: '5' }, 'authBurstPerMinute', 5],
+    [{ SHUTDOWN_GRACE_MS: '15000' }, 'shutdownGraceMs', 15000],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
   })
@@ -68,6 +70,8 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'ftp://k.example' }, 'PUBLIC_URL must be an absolute'],
     [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE "Mars/Olympus" is not a known time zone'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ SHUTDOWN_GRACE_MS: '10' }, 'SHUTDOWN_GRACE_MS must be between 100 and 600000'],
+    [{ SHUTDOWN_GRACE_MS: '2s' }, 'SHUTDOWN_GRACE_MS must be a whole number'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true would believe any client'],
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must be a comma-separated list of origins such as https://app.example, got "*"'],
     [{ CORS_ORIGINS: 'https://app.example/' }, 'got "https://app.example/"'],

@@ -120,6 +120,7 @@ describe('unexpected failures', () => {
     ['an authentication failure reported by a plugin', 401, 400],
     ['a too-many-requests error', 429, 429],
     ['a not-found error', 404, 404],
+    ['a service-unavailable error', 503, 503],
   ])('never turns %s into a session-ended status', (_case, statusCode, expected) => {
     const error = Object.assign(new Error('x'), { statusCode })
     expect(toEnvelope(error, { fileTooLarge: '' })?.status).toBe(expected)
