@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { HOUSEKEEPING_INTERVAL, purgeStaleSignInRecords } from './areas/auth/housekeeping.js'
 import { buildApp } from './app.js'
 import { trackOpenRequests } from './http/closing.js'
+import { allowedOrigin } from './http/cors.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
@@ -37,8 +38,9 @@ const REFUSAL_FLUSH_MS = 1000
  * (a slow upload, say) are answered with a 503 envelope and their connections closed, and the
  * process exits with 1; otherwise it exits with 0 as soon as the last one is answered.
  */
-function closeOnSignals(app: FastifyInstance, graceMs: number): void {
-  const open = trackOpenRequests(app.server)
+function closeOnSignals(app: FastifyInstance, config: Config): void {
+  const graceMs = config.shutdownGraceMs
+  const open = trackOpenRequests(app.server, (origin) => allowedOrigin(origin, config))
   let closing = false
   let cut = false
   const close = (signal: NodeJS.Signals) => {
@@ -96,7 +98,7 @@ async function main(): Promise<void> {
     clearInterval(housekeeping)
     await db.destroy()
   })
-  closeOnSignals(app, config.shutdownGraceMs)
+  closeOnSignals(app, config)
   await app.listen({ port: config.port, host: config.host })
 
   const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'

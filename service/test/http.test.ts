@@ -175,12 +175,13 @@ describe('cross-origin calls', () => {
   })
 
   it('allows the configured origins and the public address instead', async () => {
-    const config = { ...t.config, corsOrigins: loadConfig({ CORS_ORIGINS: 'https://app.kestrova.example' }).corsOrigins, publicUrl: 'https://api.kestrova.example' }
-    const app = await buildApp(config, { db: t.db })
+    const { corsOrigins } = loadConfig({ CORS_ORIGINS: 'https://app.kestrova.example' })
+    const app = await buildApp({ ...t.config, corsOrigins, publicUrl: 'https://api.kestrova.example' }, { db: t.db })
+    const allowed = async (origin: string) => (await preflight(app, origin)).headers['access-control-allow-origin']
     try {
-      expect((await preflight(app, 'https://app.kestrova.example')).headers['access-control-allow-origin']).toBe('https://app.kestrova.example')
-      expect((await preflight(app, 'https://api.kestrova.example')).headers['access-control-allow-origin']).toBe('https://api.kestrova.example')
-      expect((await preflight(app, 'capacitor://localhost')).headers['access-control-allow-origin']).toBeUndefined()
+      expect(await allowed('https://app.kestrova.example')).toBe('https://app.kestrova.example')
+      expect(await allowed('https://api.kestrova.example')).toBe('https://api.kestrova.example')
+      expect(await allowed('capacitor://localhost')).toBeUndefined()
     } finally {
       await app.close()
     }

@@ -136,6 +136,7 @@ describe('an upload slower than the shutdown grace', () => {
     const total = Buffer.byteLength(head) + 200_000
 
     let signalled = 0
+    let allowOrigin: string | undefined
     const exitCode = exited(running.child)
     const answer = await new Promise<{ status: number; text: string; after: number }>((done, fail) => {
       const req = request(
@@ -144,10 +145,11 @@ describe('an upload slower than the shutdown grace', () => {
           port: running.port,
           method: 'POST',
           path: '/api/file/uploadFile',
-          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': total, token },
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': total, token, origin: 'capacitor://localhost' },
         },
         (res) => {
           answered = true
+          allowOrigin = res.headers['access-control-allow-origin']
           let text = ''
           res.on('data', (d: Buffer) => (text += d.toString()))
           res.on('end', () => done({ status: res.statusCode ?? 0, text, after: Date.now() - signalled }))
@@ -171,6 +173,8 @@ describe('an upload slower than the shutdown grace', () => {
 
     expect(answer.status).toBe(503)
     expect(JSON.parse(answer.text)).toEqual({ status: 503, msg: '服务正在重启，请稍后重试', data: null })
+    // The native shell calls from its own origin; it may read the refusal.
+    expect(allowOrigin).toBe('capacitor://localhost')
     expect(answer.after).toBeGreaterThanOrEqual(GRACE_MS - 50)
     // Answered within the grace and the flush time, not left hanging.
     expect(answer.after).toBeLessThan(GRACE_MS + 1500)

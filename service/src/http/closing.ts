@@ -1,4 +1,4 @@
-import type { Server, ServerResponse } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from './envelope.js'
 import { endWithEnvelope } from './raw-answers.js'
@@ -23,11 +23,17 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   })
 }
 
-/** The requests of a server that have not been answered yet. */
-export function trackOpenRequests(server: Server): { refuseAll(): Promise<void> } {
-  const open = new Set<ServerResponse>()
-  server.on('request', (_req, res: ServerResponse) => {
-    open.add(res)
+/**
+ * The requests of a server that have not been answered yet. `allowedOrigin` tells which callers
+ * from another origin (the native shell) may read the refusal.
+ */
+export function trackOpenRequests(
+  server: Server,
+  allowedOrigin: (origin: string | undefined) => boolean,
+): { refuseAll(): Promise<void> } {
+  const open = new Map<ServerResponse, string | undefined>()
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    open.set(res, req.headers.origin)
     res.once('close', () => open.delete(res))
   })
   return {
@@ -39,16 +45,21 @@ export function trackOpenRequests(server: Server): { refuseAll(): Promise<void> 
     async refuseAll() {
       await Promise.all(
         [...open].map(
-          (res) =>
+          ([res, origin]) =>
             new Promise<void>((done) => {
               if (res.headersSent) {
                 res.destroy()
                 done()
                 return
               }
-              endWithEnvelope(res, 503, CLOSING_MSG, () => {
-                res.socket?.destroy()
-                done()
+              const cors: Record<string, string> =
+                origin && allowedOrigin(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}
+              endWithEnvelope(res, 503, CLOSING_MSG, {
+                headers: cors,
+                done: () => {
+                  res.socket?.destroy()
+                  done()
+                },
               })
             }),
         ),

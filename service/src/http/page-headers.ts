@@ -19,6 +19,8 @@ export function installPageHeaders(app: FastifyInstance, config: Pick<Config, 'c
     void reply.header('x-content-type-options', 'nosniff')
     const policy = reply.getHeader('content-security-policy')
     if (policy === undefined) void reply.header('content-security-policy', rule)
-    else if (!FRAME_ANCESTORS.test(String(policy))) void reply.header('content-security-policy', `${String(policy)}; ${rule}`)
+    else if (!FRAME_ANCESTORS.test(String(policy))) {
+      void reply.header('content-security-policy', `${String(policy)}; ${rule}`)
+    }
   })
 }

@@ -42,15 +42,21 @@ export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoExc
 }
 
 /** Writes an envelope on a raw response that has not started yet, and ends the connection. */
-export function endWithEnvelope(res: ServerResponse, status: number, msg: string, done?: () => void): void {
+export function endWithEnvelope(
+  res: ServerResponse,
+  status: number,
+  msg: string,
+  options: { headers?: Record<string, string>; done?: () => void } = {},
+): void {
   const body = envelopeBytes(status, msg)
   res.writeHead(status, {
+    ...options.headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': body.length,
     'x-content-type-options': 'nosniff',
     connection: 'close',
   })
-  res.end(body, done)
+  res.end(body, options.done)
 }
 
 /** Node answers an `Expect` header it does not know with a bare 417; this one is an envelope. */
