@@ -25,7 +25,11 @@ import { acceptAppJson } from './http/content-type.js'
 import { installCors } from './http/cors.js'
 import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
+import { refuseWhileClosing } from './http/closing.js'
+import { installPageHeaders } from './http/page-headers.js'
+import { answerUnknownExpectations, clientErrorHandler } from './http/raw-answers.js'
 import { serveApp, serveUploads } from './http/static.js'
+import { refuseNulText } from './http/text-input.js'
 import { albumPage } from './pages/album.js'
 import { legalPages } from './pages/legal.js'
 import { DevSmsSender } from './sms/dev-sender.js'
@@ -64,9 +68,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     genReqId: () => randomUUID(),
-    trustProxy: config.trustProxy,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true } },
+    clientErrorHandler,
+    // Refused by our own hook instead, with an envelope.
+    return503OnClosing: false,
     // A URL that cannot be decoded never reaches a route or the error handler.
     frameworkErrors: (_error, _request, reply) => {
       void sendEnvelope(reply as FastifyReply, { status: 400, msg: MALFORMED_MSG, data: null })
@@ -92,6 +99,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Ours.
   acceptAppJson(app)
+  installPageHeaders(app, config)
+  refuseWhileClosing(app)
+  answerUnknownExpectations(app.server)
+  refuseNulText(app)
   app.setErrorHandler(errorHandler({ fileTooLarge: fileTooLargeMsg(config.uploadMaxBytes) }))
 
   // Routes.

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,10 +23,20 @@ export interface Config {
   publicUrl: string | undefined
   uploadMaxBytes: number
   logLevel: string
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the service: only a request that comes
+   * from one of them has its client address taken from X-Forwarded-For. Empty trusts none.
+   */
+  trustProxy: string[]
+  /**
+   * Origins of the app's shell outside this service (the native shell): the only other origins
+   * that may call the API and show the service's pages in a frame.
+   */
+  corsOrigins: string[]
   /** scrypt cost N; lowered only by testConfig so that the suite stays fast. */
   scryptCost: number
+  /** How long a shutdown waits for open requests before it answers them with 503 and exits. */
+  shutdownGraceMs: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
   authBurstPerMinute: number
   /** The newest app release offered per platform by the version endpoint. */
@@ -164,6 +175,52 @@ function release(env: Env, platform: ReleasePlatform): AppRelease {
   return { version, url, remark }
 }
 
+// Ranges the proxy address matcher knows by name.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true
+  const [address = '', prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (!family || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+function trustProxy(env: Env): string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? ''
+  if (['', '0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return []
+  // Trusting every peer lets any client name its own address and so pass the per-address limits.
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) {
+    throw new ConfigError(
+      `TRUST_PROXY=${raw} would believe any client's X-Forwarded-For; list the addresses of your proxies instead, e.g. TRUST_PROXY=127.0.0.1 or TRUST_PROXY=10.0.0.0/8,::1`,
+    )
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean)
+  const bad = entries.find((entry) => !proxyEntry(entry))
+  if (bad !== undefined) {
+    throw new ConfigError(`TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges, got "${bad}"`)
+  }
+  return entries
+}
+
+/** Origins of the native shell (Capacitor on iOS and on Android). */
+export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
+// scheme://host[:port], as a browser writes an Origin header: no path, no trailing slash.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/
+
+function corsOrigins(env: Env): string[] {
+  const raw = env.CORS_ORIGINS?.trim()
+  if (!raw) return [...NATIVE_SHELL_ORIGINS]
+  const origins = raw.split(',').map((entry) => entry.trim().toLowerCase()).filter(Boolean)
+  const bad = origins.find((origin) => !ORIGIN.test(origin))
+  if (bad !== undefined) {
+    throw new ConfigError(`CORS_ORIGINS must be a comma-separated list of origins such as https://app.example, got "${bad}"`)
+  }
+  return origins
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -197,9 +254,11 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     publicUrl: publicUrl(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     logLevel,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
+    corsOrigins: corsOrigins(env),
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 2000, 100, 600_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },
     now: () => new Date(),
   }

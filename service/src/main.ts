@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { HOUSEKEEPING_INTERVAL, purgeStaleSignInRecords } from './areas/auth/housekeeping.js'
 import { buildApp } from './app.js'
+import { trackOpenRequests } from './http/closing.js'
+import { allowedOrigin } from './http/cors.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './db/seed.js'
 import { seedTimeline } from './db/seed-timeline.js'
 
-const SHUTDOWN_GRACE_MS = 2000
 const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
 
 function readConfig(): Config {
@@ -29,24 +30,31 @@ function openAddress(config: Config, app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
 }
 
-/** Stops taking connections, answers the requests in flight, and exits within the grace time. */
-function closeOnSignals(app: FastifyInstance): void {
+// After the grace, how long the refused requests' answers may take to leave before the exit.
+const REFUSAL_FLUSH_MS = 1000
+
+/**
+ * Stops taking connections and answers the requests in flight. Those still open after the grace
+ * (a slow upload, say) are answered with a 503 envelope and their connections closed, and the
+ * process exits with 1; otherwise it exits with 0 as soon as the last one is answered.
+ */
+function closeOnSignals(app: FastifyInstance, config: Config): void {
+  const graceMs = config.shutdownGraceMs
+  const open = trackOpenRequests(app.server, (origin) => allowedOrigin(origin, config))
   let closing = false
-  // Answers given while closing end their connection, so that a kept-alive socket does not hold
-  // the close open until its keep-alive time runs out.
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) void reply.header('connection', 'close')
-  })
+  let cut = false
   const close = (signal: NodeJS.Signals) => {
     if (closing) return
     closing = true
     app.log.info({ signal }, 'shutting down')
     setTimeout(() => {
-      app.log.error('requests still open after the grace time; exiting')
-      process.exit(1)
-    }, SHUTDOWN_GRACE_MS).unref()
+      cut = true
+      app.log.error({ graceMs }, 'requests still open after the grace time; answering them with 503')
+      setTimeout(() => process.exit(1), REFUSAL_FLUSH_MS).unref()
+      void open.refuseAll()
+    }, graceMs).unref()
     app.close().then(
-      () => process.exit(0),
+      () => process.exit(cut ? 1 : 0),
       (err: unknown) => {
         app.log.error({ err }, 'shutdown failed')
         process.exit(1)
@@ -90,7 +98,7 @@ async function main(): Promise<void> {
     clearInterval(housekeeping)
     await db.destroy()
   })
-  closeOnSignals(app)
+  closeOnSignals(app, config)
   await app.listen({ port: config.port, host: config.host })
 
   const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'

@@ -23,9 +23,11 @@ describe('settings', () => {
       publicUrl: undefined,
       uploadMaxBytes: 5 * 1024 * 1024,
       logLevel: 'info',
-      trustProxy: false,
+      trustProxy: [],
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
       scryptCost: PRODUCTION_SCRYPT_COST,
       authBurstPerMinute: 60,
+      shutdownGraceMs: 2000,
     })
   })
 
@@ -44,8 +46,15 @@ describe('settings', () => {
     [{ TIME_ZONE: 'Europe/Berlin' }, 'timeZone', 'Europe/Berlin'],
     [{ LOG_LEVEL: 'WARN' }, 'logLevel', 'warn'],
     [{ PORT: '' }, 'port', 8080],
-    [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
+    [{ TRUST_PROXY: '127.0.0.1' }, 'trustProxy', ['127.0.0.1']],
+    [{ TRUST_PROXY: ' 10.0.0.0/8, ::1 ,fd00::/8' }, 'trustProxy', ['10.0.0.0/8', '::1', 'fd00::/8']],
+    [{ TRUST_PROXY: 'loopback' }, 'trustProxy', ['loopback']],
+    [{ TRUST_PROXY: 'false' }, 'trustProxy', []],
+    [{ TRUST_PROXY: '' }, 'trustProxy', []],
+    [{ CORS_ORIGINS: 'https://App.Example, http://10.0.0.2:5173' }, 'corsOrigins', ['https://app.example', 'http://10.0.0.2:5173']],
+    [{ CORS_ORIGINS: 'capacitor://localhost,http://[::1]:8080' }, 'corsOrigins', ['capacitor://localhost', 'http://[::1]:8080']],
     [{ AUTH_BURST_PER_MINUTE: '5' }, 'authBurstPerMinute', 5],
+    [{ SHUTDOWN_GRACE_MS: '15000' }, 'shutdownGraceMs', 15000],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
   })
@@ -61,6 +70,17 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'ftp://k.example' }, 'PUBLIC_URL must be an absolute'],
     [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE "Mars/Olympus" is not a known time zone'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ SHUTDOWN_GRACE_MS: '10' }, 'SHUTDOWN_GRACE_MS must be between 100 and 600000'],
+    [{ SHUTDOWN_GRACE_MS: '2s' }, 'SHUTDOWN_GRACE_MS must be a whole number'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY=true would believe any client'],
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must be a comma-separated list of origins such as https://app.example, got "*"'],
+    [{ CORS_ORIGINS: 'https://app.example/' }, 'got "https://app.example/"'],
+    [{ CORS_ORIGINS: 'app.example' }, 'got "app.example"'],
+    [{ CORS_ORIGINS: 'null' }, 'got "null"'],
+    [{ TRUST_PROXY: 'yes' }, 'list the addresses of your proxies'],
+    [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges, got "proxy.local"'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'got "10.0.0.0/33"'],
+    [{ TRUST_PROXY: '10.0.0.1/8/8' }, 'got "10.0.0.1/8/8"'],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadConfig(env, repo)).toThrow(ConfigError)
     expect(() => loadConfig(env, repo)).toThrow(message)

@@ -1,5 +1,7 @@
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
+import { loadConfig } from '../src/config.js'
 import { createDatabase } from '../src/db/connect.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { toEnvelope } from '../src/http/errors.js'
@@ -118,6 +120,7 @@ describe('unexpected failures', () => {
     ['an authentication failure reported by a plugin', 401, 400],
     ['a too-many-requests error', 429, 429],
     ['a not-found error', 404, 404],
+    ['a service-unavailable error', 503, 503],
   ])('never turns %s into a session-ended status', (_case, statusCode, expected) => {
     const error = Object.assign(new Error('x'), { statusCode })
     expect(toEnvelope(error, { fileTooLarge: '' })?.status).toBe(expected)
@@ -138,8 +141,8 @@ describe('validation messages', () => {
 })
 
 describe('cross-origin calls', () => {
-  const preflight = (origin: string) =>
-    t.app.inject({
+  const preflight = (app: FastifyInstance, origin: string) =>
+    app.inject({
       method: 'OPTIONS',
       url: '/api/user/info',
       headers: {
@@ -150,18 +153,38 @@ describe('cross-origin calls', () => {
       },
     })
 
-  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost', 'http://kestrova.local:8080'])(
-    'allows %s with the token header',
-    async (origin) => {
-      const res = await preflight(origin)
-      expect(res.headers['access-control-allow-origin']).toBe(origin)
-      expect(String(res.headers['access-control-allow-headers'])).toContain('token')
-    },
-  )
+  it.each(['capacitor://localhost', 'https://localhost'])('allows the native shell’s %s with the token header', async (origin) => {
+    const res = await preflight(t.app, origin)
+    expect(res.headers['access-control-allow-origin']).toBe(origin)
+    expect(String(res.headers['access-control-allow-headers'])).toContain('token')
+  })
 
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])('does not allow %s', async (origin) => {
-    const res = await preflight(origin)
+  it.each([
+    'https://evil.example',
+    'http://localhost.evil.example',
+    'null',
+    // Any other page on the machine: a local web server, another project's dev server.
+    'http://localhost',
+    'http://localhost:5173',
+    'http://127.0.0.1:3000',
+    // An origin that only claims to be the service's own host.
+    'http://kestrova.local:8080',
+  ])('does not allow %s', async (origin) => {
+    const res = await preflight(t.app, origin)
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('allows the configured origins and the public address instead', async () => {
+    const { corsOrigins } = loadConfig({ CORS_ORIGINS: 'https://app.kestrova.example' })
+    const app = await buildApp({ ...t.config, corsOrigins, publicUrl: 'https://api.kestrova.example' }, { db: t.db })
+    const allowed = async (origin: string) => (await preflight(app, origin)).headers['access-control-allow-origin']
+    try {
+      expect(await allowed('https://app.kestrova.example')).toBe('https://app.kestrova.example')
+      expect(await allowed('https://api.kestrova.example')).toBe('https://api.kestrova.example')
+      expect(await allowed('capacitor://localhost')).toBeUndefined()
+    } finally {
+      await app.close()
+    }
   })
 })
 

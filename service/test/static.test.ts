@@ -86,3 +86,58 @@ describe('without a build', () => {
     }
   })
 })
+
+describe('framing and content sniffing', () => {
+  const SHELL = "frame-ancestors 'self' capacitor://localhost https://localhost"
+
+  it.each([
+    ['the app shell', '/'],
+    ['a page address of the app', '/pages/index/index?x=1'],
+    ['a hashed asset', '/assets/index-a1b2c3.js'],
+    ['another static file', '/static/notes.txt'],
+    ['an API answer', '/api/config/putAway'],
+    ['a missing file', '/assets/missing.js'],
+  ])('%s may be framed only by the service and the native shell, and is not sniffed', async (_case, url) => {
+    const res = await t.app.inject({ url })
+    expect(res.headers['content-security-policy']).toBe(SHELL)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('keeps the album page’s own policy, framed by the app in the browser and in the native shell', async () => {
+    const res = await t.app.inject({ url: '/pages-h5/album.html?id=1' })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("default-src 'none'")
+    expect(policy.split('; ').filter((d) => d.startsWith('frame-ancestors'))).toEqual([SHELL])
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('keeps the legal pages’ stricter rule: framed by the service alone', async () => {
+    const res = await t.app.inject({ url: '/legal/privacy.html' })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toMatch(/style-src 'sha256-/)
+    expect(policy.split('; ').filter((d) => d.startsWith('frame-ancestors'))).toEqual(["frame-ancestors 'self'"])
+  })
+
+  it('follows the configured app origins', async () => {
+    const other = await createTestApp({ config: { appDist: dist, corsOrigins: ['https://app.kestrova.example'] } })
+    try {
+      for (const url of ['/', '/pages-h5/album.html']) {
+        const policy = String((await other.app.inject({ url })).headers['content-security-policy'])
+        expect(policy).toContain("frame-ancestors 'self' https://app.kestrova.example")
+        expect(policy).not.toContain('capacitor://')
+      }
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('sends the rules on the page shown before the app is built too', async () => {
+    const bare = await createTestApp()
+    try {
+      const res = await bare.app.inject({ url: '/' })
+      expect([res.headers['content-security-policy'], res.headers['x-content-type-options']]).toEqual([SHELL, 'nosniff'])
+    } finally {
+      await bare.close()
+    }
+  })
+})

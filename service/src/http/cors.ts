@@ -1,14 +1,15 @@
 import cors from '@fastify/cors'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.js'
 
-/** Origins of the native shell (Capacitor on iOS and Android). */
-export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
-
-export function allowedOrigin(origin: string | undefined, request: FastifyRequest, config: Config): boolean {
+/**
+ * Cross-origin calls only from the configured app origins and the service's public address. The
+ * browser build is served by the service itself (or, in development, through Vite's proxy), so
+ * its calls are same-origin and need no CORS answer.
+ */
+export function allowedOrigin(origin: string | undefined, config: Pick<Config, 'corsOrigins' | 'publicUrl'>): boolean {
   if (!origin) return false
-  if (SHELL_ORIGINS.includes(origin)) return true
-  if (origin === `${request.protocol}://${request.host}`) return true
+  if (config.corsOrigins.includes(origin)) return true
   return config.publicUrl !== undefined && origin === new URL(config.publicUrl).origin
 }
 
@@ -16,7 +17,7 @@ export async function installCors(app: FastifyInstance, config: Config): Promise
   await app.register(cors, {
     delegator: (request, callback) => {
       callback(null, {
-        origin: allowedOrigin(request.headers.origin, request, config),
+        origin: allowedOrigin(request.headers.origin, config),
         methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
         // The app sends its own content-type value and the session in `token`.
         allowedHeaders: ['content-type', 'accept', 'token'],

@@ -48,6 +48,8 @@ export function toEnvelope(error: FastifyError | ApiError | Error, texts: ErrorT
   const statusCode = fe.statusCode
   if (statusCode === 429) return fail(429, RATE_LIMIT_MSG)
   if (statusCode === 404) return fail(404, NOT_FOUND_MSG)
+  // A plugin's "try again later" (a handler timeout, say) stays one, with our text.
+  if (statusCode === 503) return fail(503, BUSY_MSG)
   // Any other client error: 401 and 403 would sign the parent out, so they become a plain 400.
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) return fail(400, MALFORMED_MSG)
   return null

@@ -21,6 +21,16 @@ export function wholeNumber(value: unknown): number | undefined | 'invalid' {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : 'invalid'
 }
 
+// Record ids are 32-bit integer columns on PostgreSQL; a larger number names no record (and would
+// fail the query there), so it answers like an unknown id on both databases.
+export const MAX_RECORD_ID = 2 ** 31 - 1
+
+/** A record id from a number or decimal text; undefined for anything that can name no record. */
+export function recordId(value: unknown): number | undefined {
+  const id = wholeNumber(value)
+  return typeof id === 'number' && id >= 1 && id <= MAX_RECORD_ID ? id : undefined
+}
+
 export const PAGE_MSG = '分页参数错误'
 export const MAX_PAGE_SIZE = 50
 // Deeper than any parent scrolls; keeps an offset from growing without bound.

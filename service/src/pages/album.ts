@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Config } from '../config.js'
-import { SHELL_ORIGINS } from '../http/cors.js'
+import { frameAncestors } from '../http/page-headers.js'
 import { etagMatches, etagOf } from './etag.js'
 
 export const ALBUM_PAGE_PATH = '/pages-h5/album.html'
@@ -11,14 +11,11 @@ export const ALBUM_PAGE_PATH = '/pages-h5/album.html'
 const albumDir = join(dirname(fileURLToPath(import.meta.url)), 'album')
 const read = (name: string) => readFileSync(join(albumDir, name), 'utf8')
 
-/** Origins of the app's native shell, which show the page in a frame and hand it the token. */
-const SHELL_FRAME_ORIGINS = SHELL_ORIGINS.filter((origin) => origin !== 'http://localhost')
-
 /**
  * Only this origin's script, style, pictures, music and API; nothing from outside, no inline
- * code, framed only by the app (this origin or the native shell).
+ * code, framed only by the app (this origin or the native shell's).
  */
-export function albumPageCsp(config: Pick<Config, 'publicUrl'>): string {
+export function albumPageCsp(config: Pick<Config, 'publicUrl' | 'corsOrigins'>): string {
   const media = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])].join(' ')
   return [
     "default-src 'none'",
@@ -30,7 +27,7 @@ export function albumPageCsp(config: Pick<Config, 'publicUrl'>): string {
     "base-uri 'none'",
     "form-action 'none'",
     "object-src 'none'",
-    `frame-ancestors 'self' ${SHELL_FRAME_ORIGINS.join(' ')}`,
+    frameAncestors(config),
   ].join('; ')
 }
 
@@ -41,7 +38,7 @@ const FILES = [
 ] as const
 
 /** The hosted electronic album at /pages-h5/album.html?id=<entry id>, with its script and style. */
-export function albumPage(config: Pick<Config, 'publicUrl'>): FastifyPluginAsync {
+export function albumPage(config: Pick<Config, 'publicUrl' | 'corsOrigins'>): FastifyPluginAsync {
   const csp = albumPageCsp(config)
   return async (app) => {
     for (const file of FILES) {

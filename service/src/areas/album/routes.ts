@@ -4,7 +4,7 @@ import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { Envelope, notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia } from '../../http/media.js'
-import { wholeNumber } from '../../http/params.js'
+import { recordId } from '../../http/params.js'
 import { childOfCaller } from '../family/access.js'
 import { publicList } from '../timeline/entries.js'
 import { EvaluationsRepository } from '../timeline/repository.js'
@@ -28,8 +28,8 @@ export function albumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { schema: { params: Type.Object({ id: Type.String() }), response: { 200: Envelope(Album) } } },
       async (request) => {
         const { userId } = sessionOf(request)
-        const id = wholeNumber(request.params.id)
-        if (typeof id !== 'number' || id <= 0) throw notFound()
+        const id = recordId(request.params.id)
+        if (id === undefined) throw notFound()
         const entry = await evaluations.findById(id)
         // An entry without music has no album; it answers like one that does not exist.
         if (!entry || !entry.album_music) throw notFound()

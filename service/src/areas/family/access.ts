@@ -1,6 +1,7 @@
 import type { Executor } from '../../db/connect.js'
 import type { Child } from '../../db/schema.js'
 import { notFound } from '../../http/envelope.js'
+import { recordId } from '../../http/params.js'
 import { FamilyRepository } from './repository.js'
 
 /**
@@ -10,8 +11,8 @@ import { FamilyRepository } from './repository.js'
  * child's record, read by the same query.
  */
 export async function childOfCaller(db: Executor, userId: number, childId: unknown): Promise<Child> {
-  const id = typeof childId === 'string' && /^\d+$/.test(childId) ? Number(childId) : childId
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw notFound()
+  const id = recordId(childId)
+  if (id === undefined) throw notFound()
   const child = await new FamilyRepository(db).findChildOfUser(id, userId)
   if (!child) throw notFound()
   return child

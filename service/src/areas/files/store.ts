@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rename, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { badRequest } from '../../http/envelope.js'
@@ -33,6 +33,15 @@ export async function storePicture(dataDir: string, bytes: Buffer): Promise<{ fi
   const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`
   const dir = uploadsDir(dataDir)
   await mkdir(dir, { recursive: true })
-  await writeFile(join(dir, fileName), bytes, { flag: 'wx' })
+  // Written beside its place under a hidden name (never served) and then renamed, so that a
+  // process stopped during the write leaves no half-written picture at the address.
+  const temp = join(dir, `.${fileName}.tmp`)
+  try {
+    await writeFile(temp, bytes, { flag: 'wx' })
+    await rename(temp, join(dir, fileName))
+  } catch (error) {
+    await unlink(temp).catch(() => undefined)
+    throw error
+  }
   return { fileName, type }
 }

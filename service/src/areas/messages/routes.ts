@@ -6,7 +6,7 @@ import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
 import { Envelope, notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia } from '../../http/media.js'
-import { LooseNumber, paging, wholeNumber } from '../../http/params.js'
+import { LooseNumber, paging, recordId } from '../../http/params.js'
 import { Fields } from '../../http/schema.js'
 import { minuteIn } from '../timeline/days.js'
 import { publicList } from '../timeline/entries.js'
@@ -74,8 +74,8 @@ export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { schema: { querystring: DetailQuery, response: { 200: Envelope(MessageDetail) } } },
       async (request) => {
         const { userId } = sessionOf(request)
-        const id = wholeNumber(request.query.messageLogId)
-        if (typeof id !== 'number' || id <= 0) throw notFound()
+        const id = recordId(request.query.messageLogId)
+        if (id === undefined) throw notFound()
         const row = await messages.findOfParent(id, userId)
         if (!row) throw notFound()
         // Opening the notice is what reads it; the answer already shows it as read.
