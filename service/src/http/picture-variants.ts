@@ -107,11 +107,14 @@ export function pictureVariants(uploads: string, work: PictureWork): onRequestAs
     const path = variantPath(uploads, width, name, format)
     const cached = await readIfPresent(path)
     if (cached) return cached
-    const original = await readIfPresent(join(uploads, name))
-    if (!original) return 'original'
     let bytes: Buffer | null
     try {
-      bytes = await work.run(() => render(original, width, format, work))
+      // The original is read only once it is this job's turn: a request refused for a full queue
+      // costs no memory.
+      bytes = await work.run(async () => {
+        const original = await readIfPresent(join(uploads, name))
+        return original && render(original, width, format, work)
+      })
     } catch (error) {
       return error instanceof PictureWorkBusy ? 'busy' : 'original'
     }
