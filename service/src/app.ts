@@ -10,6 +10,7 @@ import { childRoutes } from './areas/children/routes.js'
 import { configRoutes } from './areas/config/routes.js'
 import { devRoutes } from './areas/dev/routes.js'
 import { familyRoutes } from './areas/family/routes.js'
+import { pictureWork } from './areas/files/picture-work.js'
 import { fileRoutes } from './areas/files/routes.js'
 import { fileTooLargeMsg } from './areas/files/store.js'
 import { messageRoutes } from './areas/messages/routes.js'
@@ -88,6 +89,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     db = own
   }
   const ctx: AppContext = { config, db, sms: deps.sms ?? createSmsSender(config.smsSender) }
+  // Uploads and resized pictures share one bounded queue of picture work.
+  const pictures = pictureWork(config)
 
   // Outside plugins.
   await installCors(app, config)
@@ -113,7 +116,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(userRoutes(ctx))
       await api.register(familyRoutes(ctx))
       await api.register(configRoutes(ctx))
-      await api.register(fileRoutes(ctx))
+      await api.register(fileRoutes(ctx, pictures))
       await api.register(versionRoutes(ctx))
       await api.register(childRoutes(ctx))
       await api.register(timelineRoutes(ctx))
@@ -123,7 +126,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     { prefix: '/api' },
   )
-  await serveUploads(app, config)
+  await serveUploads(app, config, pictures)
   await app.register(legalPages())
   await app.register(albumPage(config))
   const pages = await serveApp(app, config)

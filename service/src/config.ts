@@ -22,6 +22,20 @@ export interface Config {
   appDist: string
   publicUrl: string | undefined
   uploadMaxBytes: number
+  /** Pictures one parent may upload within 24 hours, and their stored bytes together. */
+  uploadDailyCount: number
+  uploadDailyBytes: number
+  /** Largest picture, in pixels (all frames of a moving one), that is decoded at all. */
+  pictureMaxPixels: number
+  /** Pictures decoded or resized at once; the rest wait in a queue of pictureQueue places. */
+  pictureWorkers: number
+  pictureQueue: number
+  /** How long a picture job may wait for its turn before it is answered as busy. */
+  pictureQueueWaitMs: number
+  /** How long one picture job may take before it is stopped. */
+  pictureTimeoutSeconds: number
+  /** Threads the picture library uses for one picture. */
+  pictureThreads: number
   logLevel: string
   /**
    * Addresses or CIDR ranges of the proxies in front of the service: only a request that comes
@@ -221,6 +235,18 @@ function corsOrigins(env: Env): string[] {
   return origins
 }
 
+// Picture jobs run on libuv's thread pool, which file reads share: the static files and the app
+// shell must keep a thread while every picture worker is busy.
+function pictureWorkers(env: Env): number {
+  const pool = integer(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024)
+  const max = Math.max(1, pool - 1)
+  const workers = integer(env, 'PICTURE_WORKERS', Math.min(2, max), 1, 1024)
+  if (workers > max) {
+    throw new ConfigError(`PICTURE_WORKERS must leave a thread of the pool (UV_THREADPOOL_SIZE=${pool}) for file reads: at most ${max}, got ${workers}`)
+  }
+  return workers
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -253,6 +279,14 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     appDist: inRepo(text(env, 'APP_DIST', 'app/dist')),
     publicUrl: publicUrl(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadDailyCount: integer(env, 'UPLOAD_DAILY_COUNT', 200, 1, 1_000_000),
+    uploadDailyBytes: integer(env, 'UPLOAD_DAILY_BYTES', 50 * 1024 * 1024, 1024, 1024 ** 4),
+    pictureMaxPixels: integer(env, 'PICTURE_MAX_PIXELS', 40_000_000, 10_000, 268_402_689),
+    pictureWorkers: pictureWorkers(env),
+    pictureQueue: integer(env, 'PICTURE_QUEUE', 16, 0, 10_000),
+    pictureQueueWaitMs: integer(env, 'PICTURE_QUEUE_WAIT_MS', 3000, 0, 60_000),
+    pictureTimeoutSeconds: integer(env, 'PICTURE_TIMEOUT_SECONDS', 20, 1, 600),
+    pictureThreads: integer(env, 'PICTURE_THREADS', 2, 1, 64),
     logLevel,
     trustProxy: trustProxy(env),
     corsOrigins: corsOrigins(env),

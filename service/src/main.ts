@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { HOUSEKEEPING_INTERVAL, purgeStaleSignInRecords } from './areas/auth/housekeeping.js'
+import { removeUnusedUploads } from './areas/files/housekeeping.js'
 import { buildApp } from './app.js'
 import { trackOpenRequests } from './http/closing.js'
 import { allowedOrigin } from './http/cors.js'
@@ -69,7 +70,11 @@ async function main(): Promise<void> {
   const config = readConfig()
   const db = createDatabase(config)
   await migrateToLatest(db, dialectOf(config))
-  await purgeStaleSignInRecords(db, new Date())
+  const keepHouse = async (now: Date) => {
+    await purgeStaleSignInRecords(db, now)
+    await removeUnusedUploads(db, config.dataDir, now)
+  }
+  await keepHouse(new Date())
   const seeded = await isEmpty(db)
   if (seeded) {
     await seed(db, {
@@ -91,7 +96,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp(config, { db })
   const housekeeping = setInterval(() => {
-    purgeStaleSignInRecords(db, new Date()).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'))
+    keepHouse(new Date()).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'))
   }, HOUSEKEEPING_INTERVAL)
   housekeeping.unref()
   app.addHook('onClose', async () => {

@@ -183,6 +183,40 @@ describe('editing a child', () => {
   })
 })
 
+describe('an avatar someone else uploaded', () => {
+  const PORTRAIT_MSG = '头像地址无效，请重新上传'
+  const strangerToken = async () => {
+    const stranger = await createParent(t.db)
+    return createSessionToken(t.db, stranger.id, { now: t.clock.now() })
+  }
+
+  it.each([
+    ['a parent of another family', strangerToken],
+    ['the partner in the same family', () => t.tokenFor('13800138001')],
+  ])('is refused on add and on edit when %s uploaded it', async (_case, uploader) => {
+    const address = await uploadedAvatar(await uploader())
+    const added = await post('/api/parent/addKids', { name: '小明', headPortrait: address })
+    expect({ http: added.http, body: added.body }).toEqual({ http: 400, body: { status: 400, msg: PORTRAIT_MSG, data: null } })
+    const edited = await post('/api/parent/editKids', { studentId: sonId, headPortrait: address })
+    expect(edited.body).toEqual({ status: 400, msg: PORTRAIT_MSG, data: null })
+    expect((await get<ChildDetail>('/api/parent/detailKids', { studentId: sonId })).body.data.headPortrait).toBe(`http://${HOST}/uploads/seed/son.png`)
+  })
+
+  it('is kept when the child already has it and the form sends it back unchanged', async () => {
+    const partner = await t.tokenFor('13800138001')
+    const address = await uploadedAvatar(partner)
+    expect((await post('/api/parent/editKids', { studentId: sonId, headPortrait: address }, partner)).body.status).toBe(200)
+    const { body } = await post<ChildDetail>('/api/parent/editKids', { studentId: sonId, name: '王晓明', headPortrait: address })
+    expect(body).toMatchObject({ status: 200, data: { name: '王晓明', headPortrait: address } })
+  })
+
+  it('is accepted on add when it is the caller’s own', async () => {
+    const address = await uploadedAvatar()
+    const { body } = await post<ChildDetail>('/api/parent/addKids', { name: '小乐', headPortrait: address })
+    expect(body).toMatchObject({ status: 200, data: { headPortrait: address } })
+  })
+})
+
 describe('another family’s child', () => {
   it('cannot be changed by editing, nor a child be slipped into another family by adding', async () => {
     const stranger = await createParent(t.db)

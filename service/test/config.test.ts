@@ -28,6 +28,14 @@ describe('settings', () => {
       scryptCost: PRODUCTION_SCRYPT_COST,
       authBurstPerMinute: 60,
       shutdownGraceMs: 2000,
+      uploadDailyCount: 200,
+      uploadDailyBytes: 50 * 1024 * 1024,
+      pictureMaxPixels: 40_000_000,
+      pictureWorkers: 2,
+      pictureQueue: 16,
+      pictureQueueWaitMs: 3000,
+      pictureTimeoutSeconds: 20,
+      pictureThreads: 2,
     })
   })
 
@@ -55,6 +63,16 @@ describe('settings', () => {
     [{ CORS_ORIGINS: 'capacitor://localhost,http://[::1]:8080' }, 'corsOrigins', ['capacitor://localhost', 'http://[::1]:8080']],
     [{ AUTH_BURST_PER_MINUTE: '5' }, 'authBurstPerMinute', 5],
     [{ SHUTDOWN_GRACE_MS: '15000' }, 'shutdownGraceMs', 15000],
+    [{ UPLOAD_DAILY_COUNT: '50' }, 'uploadDailyCount', 50],
+    [{ UPLOAD_DAILY_BYTES: '10485760' }, 'uploadDailyBytes', 10485760],
+    [{ PICTURE_MAX_PIXELS: '24000000' }, 'pictureMaxPixels', 24_000_000],
+    [{ PICTURE_WORKERS: '3' }, 'pictureWorkers', 3],
+    [{ PICTURE_WORKERS: '6', UV_THREADPOOL_SIZE: '8' }, 'pictureWorkers', 6],
+    [{ UV_THREADPOOL_SIZE: '2' }, 'pictureWorkers', 1],
+    [{ PICTURE_QUEUE: '0' }, 'pictureQueue', 0],
+    [{ PICTURE_QUEUE_WAIT_MS: '500' }, 'pictureQueueWaitMs', 500],
+    [{ PICTURE_TIMEOUT_SECONDS: '5' }, 'pictureTimeoutSeconds', 5],
+    [{ PICTURE_THREADS: '1' }, 'pictureThreads', 1],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
   })
@@ -81,6 +99,12 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges, got "proxy.local"'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'got "10.0.0.0/33"'],
     [{ TRUST_PROXY: '10.0.0.1/8/8' }, 'got "10.0.0.1/8/8"'],
+    [{ UPLOAD_DAILY_COUNT: '0' }, 'UPLOAD_DAILY_COUNT must be between'],
+    [{ UPLOAD_DAILY_BYTES: '10MB' }, 'UPLOAD_DAILY_BYTES must be a whole number'],
+    [{ PICTURE_MAX_PIXELS: '1000' }, 'PICTURE_MAX_PIXELS must be between'],
+    [{ PICTURE_WORKERS: '4' }, 'PICTURE_WORKERS must leave a thread of the pool (UV_THREADPOOL_SIZE=4) for file reads: at most 3, got 4'],
+    [{ PICTURE_WORKERS: '0' }, 'PICTURE_WORKERS must be between'],
+    [{ PICTURE_TIMEOUT_SECONDS: '0' }, 'PICTURE_TIMEOUT_SECONDS must be between'],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadConfig(env, repo)).toThrow(ConfigError)
     expect(() => loadConfig(env, repo)).toThrow(message)

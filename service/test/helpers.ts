@@ -1,3 +1,5 @@
+import { crc32, deflateSync } from 'node:zlib'
+import sharp from 'sharp'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import type { ApiResponse } from '../src/http/envelope.js'
 
@@ -59,4 +61,39 @@ export function multipartBody(part: { field?: string; filename: string; type: st
   )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return { payload: Buffer.concat([head, part.content, tail]), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/**
+ * A PNG of `width` x `height` black-and-white pixels that are all zero: a few kilobytes that
+ * decode to as many pixels as asked for (a decompression bomb).
+ */
+export function pngBomb(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 1 // one bit per pixel
+  header[9] = 0 // grey
+  const rows = deflateSync(Buffer.alloc((1 + Math.ceil(width / 8)) * height), { level: 9 })
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', rows),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A PNG of random grain, which compresses badly: its size in bytes is close to its pixels times 3. */
+export function grainPng(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+    .png()
+    .toBuffer()
 }

@@ -1,9 +1,11 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { storedName, variantPath, variantWidth } from '../src/http/picture-variants.js'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { PictureWork, PictureWorkBusy } from '../src/areas/files/picture-work.js'
+import { storedName, VARIANT_WIDTHS, variantPath, variantWidth } from '../src/http/picture-variants.js'
 import { createTestApp, type TestApp } from '../src/testing.js'
+import { grainPng, pngBomb } from './helpers.js'
 
 const WEBP_ACCEPT = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
 const NO_WEBP_ACCEPT = 'image/png,image/*;q=0.8,*/*;q=0.5'
@@ -17,6 +19,8 @@ const DENSE_JPG = 'e'.repeat(32) + '.jpg'
 const DENSE_WEBP = 'f'.repeat(32) + '.webp'
 // 400x200 as stored, shown turned a quarter (EXIF orientation 6): 200x400.
 const TURNED = '1'.repeat(32) + '.jpg'
+// Stored before uploads were decoded in full: 64 million pixels in a few kilobytes.
+const BOMB = '2'.repeat(32) + '.png'
 
 let t: TestApp
 let uploads: string
@@ -43,6 +47,7 @@ beforeAll(async () => {
     join(uploads, TURNED),
     await sharp({ create: { width: 400, height: 200, channels: 3, background: '#963' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer(),
   )
+  writeFileSync(join(uploads, BOMB), pngBomb(8000, 8000))
   // Outside the uploads folder: must never be reachable.
   writeFileSync(join(t.config.dataDir, 'secret.png'), bigPng)
 })
@@ -187,6 +192,16 @@ describe('requests that are not for a variant', () => {
     expect(res.rawPayload.equals(readFileSync(join(uploads, name)))).toBe(true)
   })
 
+  it.each([
+    ['a browser with WebP', WEBP_ACCEPT],
+    ['a browser without WebP', NO_WEBP_ACCEPT],
+  ])('answer a stored file of more pixels than the limit as it is, never decoding it, for %s', async (_case, accept) => {
+    const res = await get(`/uploads/${BOMB}?w=360`, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.equals(readFileSync(join(uploads, BOMB)))).toBe(true)
+    expect(existsSync(variantPath(uploads, 360, BOMB, accept === WEBP_ACCEPT ? 'webp' : 'jpeg'))).toBe(false)
+  })
+
   it('answer 404 for an unknown name', async () => {
     const res = await get(`/uploads/${'d'.repeat(32)}.png?w=360`)
     expect(res.statusCode).toBe(404)
@@ -203,5 +218,93 @@ describe('requests that are not for a variant', () => {
     const res = await get(url)
     expect([400, 403, 404]).toContain(res.statusCode)
     expect(res.headers['content-type'] ?? '').not.toMatch(/^image\//)
+  })
+})
+
+describe('the picture work queue', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const limits = { workers: 2, queue: 1, waitMs: 1000, timeoutSeconds: 5, maxPixels: 1000 }
+  /** A job that runs until it is let go. */
+  function held() {
+    let release!: () => void
+    const done = new Promise<string>((resolve) => {
+      release = () => resolve('done')
+    })
+    return { job: () => done, release }
+  }
+
+  it('runs as many jobs as it has workers, queues one more and refuses the next at once', async () => {
+    const work = new PictureWork(limits)
+    const [a, b, c] = [held(), held(), held()]
+    const running = [work.run(a.job), work.run(b.job)]
+    const queued = work.run(c.job)
+    expect(work.load).toEqual({ running: 2, waiting: 1 })
+    await expect(work.run(() => Promise.resolve('never'))).rejects.toBeInstanceOf(PictureWorkBusy)
+
+    a.release()
+    await running[0]
+    expect(work.load).toEqual({ running: 2, waiting: 0 })
+    b.release()
+    c.release()
+    await expect(Promise.all([...running, queued])).resolves.toEqual(['done', 'done', 'done'])
+    expect(work.load).toEqual({ running: 0, waiting: 0 })
+  })
+
+  it('gives up on a job that waited too long, and frees its place', async () => {
+    vi.useFakeTimers()
+    const work = new PictureWork({ ...limits, workers: 1 })
+    const first = held()
+    const running = work.run(first.job)
+    const waiting = work.run(() => Promise.resolve('late'))
+    const refused = expect(waiting).rejects.toBeInstanceOf(PictureWorkBusy)
+    await vi.advanceTimersByTimeAsync(1000)
+    await refused
+    expect(work.load).toEqual({ running: 1, waiting: 0 })
+    first.release()
+    await running
+    await expect(work.run(() => Promise.resolve('next'))).resolves.toBe('next')
+  })
+
+  it('frees the worker of a job that failed', async () => {
+    const work = new PictureWork({ ...limits, workers: 1, queue: 0 })
+    await expect(work.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken')
+    await expect(work.run(() => Promise.resolve('next'))).resolves.toBe('next')
+  })
+})
+
+describe('resizing while the picture work is full', () => {
+  let busy: TestApp
+  let original: Buffer
+  const NAME = '3'.repeat(32) + '.png'
+  beforeAll(async () => {
+    busy = await createTestApp({ config: { pictureWorkers: 1, pictureQueue: 0 } })
+    original = await grainPng(2000, 1500)
+    mkdirSync(join(busy.config.dataDir, 'uploads'), { recursive: true })
+    writeFileSync(join(busy.config.dataDir, 'uploads', NAME), original)
+  })
+  afterAll(async () => {
+    await busy.close()
+  })
+
+  it('answers the original at once, not to be kept, and the variant once there is room', async () => {
+    // Twelve different variants at once, with one worker and no queue.
+    const asked = VARIANT_WIDTHS.flatMap((width) => [WEBP_ACCEPT, NO_WEBP_ACCEPT].map((accept) => ({ url: `/uploads/${NAME}?w=${width}`, accept })))
+    const ask = ({ url, accept }: (typeof asked)[number]) => busy.app.inject({ url, headers: { accept } })
+    const answers = await Promise.all(asked.map(ask))
+    expect(answers.every((res) => res.statusCode === 200)).toBe(true)
+    const isOriginal = answers.map((res) => res.rawPayload.equals(original))
+    expect(isOriginal.filter(Boolean).length).toBeGreaterThan(0)
+    expect(isOriginal.filter((yes) => !yes).length).toBeGreaterThan(0)
+    answers.forEach((res, i) => {
+      if (isOriginal[i]) expect(res.headers['cache-control']).toBe('no-store')
+      else expect(res.headers['cache-control']).toContain('immutable')
+    })
+
+    const again = await ask(asked[isOriginal.indexOf(true)]!)
+    expect(again.rawPayload.equals(original)).toBe(false)
+    expect(again.headers['cache-control']).toContain('immutable')
   })
 })

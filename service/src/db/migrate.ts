@@ -2,12 +2,14 @@ import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Db, Dialect } from './connect.js'
 import { accounts } from './migrations/0001_accounts.js'
 import { timeline } from './migrations/0002_timeline.js'
+import { uploadQuota } from './migrations/0003_upload_quota.js'
 import type { MigrationFactory } from './migrations/helpers.js'
 
 // Applied in name order; a later area appends its own entry and never edits an applied one.
 const migrations: Record<string, MigrationFactory> = {
   '0001_accounts': accounts,
   '0002_timeline': timeline,
+  '0003_upload_quota': uploadQuota,
 }
 
 class CodeMigrations implements MigrationProvider {

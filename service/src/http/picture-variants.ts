@@ -4,12 +4,16 @@ import { dirname, join } from 'node:path'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import sharp from 'sharp'
 import { sniffImage } from '../areas/files/image-type.js'
+import { PictureWorkBusy, pixelsOf, type PictureWork } from '../areas/files/picture-work.js'
 
 /** The widths a picture is resized to; few of them, so the disk cache stays small. */
 export const VARIANT_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
 const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
+// The original in place of a variant while the picture work is overloaded: not to be kept, so
+// that the variant is asked for again later.
+const FOR_NOW = 'no-store'
 
 // Only names the service itself gives out: random upload names and the demo's seed media. Anything
 // else (encoded characters, dots, sub-folders) is left to the static files plugin, which refuses it.
@@ -41,14 +45,18 @@ export function variantPath(uploads: string, width: number, name: string, format
   return join(uploads, '.variants', String(width), `${name}.${format === 'webp' ? 'webp' : 'jpg'}`)
 }
 
-async function render(original: Buffer, width: number, format: VariantFormat): Promise<Buffer | null> {
+async function render(original: Buffer, width: number, format: VariantFormat, work: PictureWork): Promise<Buffer | null> {
+  const { maxPixels, timeoutSeconds } = work.limits
   const animated = format === 'webp'
-  const image = sharp(original, { animated, limitInputPixels: 100_000_000 })
+  const image = sharp(original, { animated, limitInputPixels: maxPixels })
   const meta = await image.metadata()
   // A moving picture would lose its motion as a JPEG; such browsers get the original.
   if ((meta.pages ?? 1) > 1 && !animated) return null
+  // A file stored before uploads were decoded in full may be larger than any upload is now: it
+  // is answered as it is rather than decoded here.
+  if (pixelsOf(meta) > maxPixels) return null
   // The camera's orientation is applied to the pixels: the variant carries no metadata.
-  const resized = image.autoOrient().resize({ width, withoutEnlargement: true })
+  const resized = image.autoOrient().resize({ width, withoutEnlargement: true }).timeout({ seconds: timeoutSeconds })
   const bytes = await (format === 'webp'
     ? resized.webp({ quality: 78 }).toBuffer()
     : resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer())
@@ -81,28 +89,37 @@ async function readIfPresent(path: string): Promise<Buffer | null> {
   }
 }
 
+/** What a variant request gets: the variant's bytes, the original for good, or the original for now. */
+type VariantAnswer = Buffer | 'original' | 'busy'
+
 /**
  * Resized pictures for `/uploads/<name>?w=<width>`: made on first request, kept on disk under
  * uploads/.variants (which the static plugin never hands out, being a dot-folder). Requests that
- * are not for a variant, or whose original is missing or does not decode, go on to the plain files.
+ * are not for a variant, or whose original is missing, does not decode or is too large to decode,
+ * go on to the plain files. Making one waits its turn in the picture work; when that is overloaded
+ * the original is answered, marked not to be kept.
  */
-export function pictureVariants(uploads: string): onRequestAsyncHookHandler {
+export function pictureVariants(uploads: string, work: PictureWork): onRequestAsyncHookHandler {
   // Requests for a variant still being made wait for that one instead of making it again.
-  const pending = new Map<string, Promise<Buffer | null>>()
+  const pending = new Map<string, Promise<VariantAnswer>>()
 
-  const variant = async (name: string, width: number, format: VariantFormat): Promise<Buffer | null> => {
+  const variant = async (name: string, width: number, format: VariantFormat): Promise<VariantAnswer> => {
     const path = variantPath(uploads, width, name, format)
     const cached = await readIfPresent(path)
     if (cached) return cached
-    const original = await readIfPresent(join(uploads, name))
-    if (!original) return null
     let bytes: Buffer | null
     try {
-      bytes = await render(original, width, format)
-    } catch {
-      return null
+      // The original is read only once it is this job's turn: a request refused for a full queue
+      // costs no memory.
+      bytes = await work.run(async () => {
+        const original = await readIfPresent(join(uploads, name))
+        return original && render(original, width, format, work)
+      })
+    } catch (error) {
+      return error instanceof PictureWorkBusy ? 'busy' : 'original'
     }
-    if (bytes) await writeAtomically(path, bytes)
+    if (!bytes) return 'original'
+    await writeAtomically(path, bytes)
     return bytes
   }
 
@@ -122,7 +139,8 @@ export function pictureVariants(uploads: string): onRequestAsyncHookHandler {
       pending.set(key, job)
     }
     const bytes = await job
-    if (!bytes) return
+    if (bytes === 'busy') void reply.header('cache-control', FOR_NOW)
+    if (!Buffer.isBuffer(bytes)) return
     return reply
       .code(200)
       .header('content-type', sniffImage(bytes)?.mime ?? (format === 'webp' ? 'image/webp' : 'image/jpeg'))

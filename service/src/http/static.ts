@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { PictureWork } from '../areas/files/picture-work.js'
 import { uploadsDir } from '../areas/files/store.js'
 import type { Config } from '../config.js'
 import { pictureVariants } from './picture-variants.js'
@@ -30,12 +31,12 @@ function isPageAddress(request: FastifyRequest): boolean {
 }
 
 /** Uploaded pictures at /uploads/ (random names, so they can be cached for good); `?w=` asks for a smaller one. */
-export async function serveUploads(app: FastifyInstance, config: Config): Promise<void> {
+export async function serveUploads(app: FastifyInstance, config: Config, work: PictureWork): Promise<void> {
   const root = uploadsDir(config.dataDir)
   mkdirSync(root, { recursive: true })
   // In a scope of their own, so that the resizing hook only runs for these routes.
   await app.register(async (scope) => {
-    scope.addHook('onRequest', pictureVariants(root))
+    scope.addHook('onRequest', pictureVariants(root, work))
     await registerUploads(scope, root)
   })
 }
@@ -49,7 +50,8 @@ async function registerUploads(app: FastifyInstance, root: string): Promise<void
     dotfiles: 'deny',
     cacheControl: false,
     setHeaders(res) {
-      res.header('cache-control', IMMUTABLE)
+      // A variant request may have said already that this answer stands in for now.
+      if (!res.hasHeader('cache-control')) res.header('cache-control', IMMUTABLE)
       res.header('x-content-type-options', 'nosniff')
     },
   })

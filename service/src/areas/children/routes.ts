@@ -62,16 +62,21 @@ export function childRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const family = new FamilyRepository(ctx.db)
   const uploads = new UploadsRepository(ctx.db)
 
-  /** The form's checks for this request; `current` is the avatar the child already has. */
+  /**
+   * The form's checks for this request; `current` is the avatar the child already has, which is
+   * kept whoever uploaded it (a partner's upload, the demo's pictures). A new avatar must be the
+   * caller's own upload: an address another parent was given is refused.
+   */
   const formContext = (request: FastifyRequest, current = ''): FormContext => {
     const base = publicBase(request, ctx.config)
+    const { userId } = sessionOf(request)
     return {
       today: dayIn(ctx.config.now(), ctx.config.timeZone),
       async portrait(address) {
         const stored = toStoredMedia(address, base)
         if (current && stored === current) return stored
         const name = UPLOAD_PATH.exec(stored)?.[1]
-        return name && (await uploads.exists(name)) ? stored : null
+        return name && (await uploads.isOwnedBy(name, userId)) ? stored : null
       },
     }
   }
