@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as codes from '../src/security/codes.js'
 import { HOUR, MINUTE } from '../src/db/time.js'
 import type { SmsMessage, SmsSender } from '../src/sms/sender.js'
 import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
 import { buildApp } from '../src/app.js'
 import { call, requestCode, signIn } from './helpers.js'
+
+// Passes through, so that a test can count how often a code was compared.
+vi.mock('../src/security/codes.js', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../src/security/codes.js')>()
+  return { ...original, smsCodeMatches: vi.fn(original.smsCodeMatches) }
+})
 
 let t: TestApp
 beforeEach(async () => {
@@ -144,6 +151,18 @@ describe('using a code', () => {
     const answers = []
     for (let i = 0; i < 5; i++) answers.push((await codeSignIn(DEMO_PHONE, wrong(code))).body.msg)
     expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('compares a code at most 5 times when 60 tries arrive at once, and the right one after them is refused', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const code = latestCode(DEMO_PHONE)
+    vi.mocked(codes.smsCodeMatches).mockClear()
+    const burst = [...Array.from({ length: 60 }, () => codeSignIn(DEMO_PHONE, wrong(code))), codeSignIn(DEMO_PHONE, code)]
+    const answers = await Promise.all(burst)
+    expect(vi.mocked(codes.smsCodeMatches).mock.calls.length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.body.msg === '验证码错误').length).toBeLessThanOrEqual(4)
+    expect(answers.at(-1)!.body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
     expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
   })
 

@@ -128,13 +128,25 @@ export class SmsRepository {
       .executeTakeFirst()
   }
 
-  /** Counts a wrong try and answers the new count. */
-  async countWrongTry(id: number, trx: Executor = this.db): Promise<number> {
-    await trx
+  /**
+   * Counts a try on a code that is still open to tries and answers the new count; undefined when
+   * the code is used, expired or out of tries. The count and the check are one statement, so of
+   * tries that arrive together no more than the limit get a count, on either database.
+   */
+  async claimTry(id: number, limit: number, now: string, trx: Executor = this.db): Promise<number | undefined> {
+    const row = await trx
       .updateTable('sms_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('id', '=', id)
-      .execute()
+      .where('attempts', '<', limit)
+      .where('used', '=', 0)
+      .where('expires_at', '>', now)
+      .returning('attempts')
+      .executeTakeFirst()
+    return row?.attempts
+  }
+
+  async attemptsOf(id: number, trx: Executor = this.db): Promise<number> {
     const row = await trx.selectFrom('sms_codes').select('attempts').where('id', '=', id).executeTakeFirstOrThrow()
     return row.attempts
   }
