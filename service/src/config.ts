@@ -28,6 +28,10 @@ export interface Config {
   scryptCost: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
   authBurstPerMinute: number
+  /** Wait before a password is checked on a locked number for an address that has not failed there. */
+  passwordLockDelayMs: number
+  /** Wrong passwords from one address, over all numbers, that lock the address out of password sign-in. */
+  passwordFailuresPerAddress: number
   /** The newest app release offered per platform by the version endpoint. */
   releases: Record<ReleasePlatform, AppRelease>
   now: () => Date
@@ -200,12 +204,14 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     trustProxy: flag(env, 'TRUST_PROXY', false),
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
+    passwordLockDelayMs: integer(env, 'PASSWORD_LOCK_DELAY_MS', 1000, 0, 10_000),
+    passwordFailuresPerAddress: integer(env, 'PASSWORD_FAILURES_PER_ADDRESS', 20, 5, 100_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },
     now: () => new Date(),
   }
 }
 
-/** Settings for tests: in-memory SQLite, no log output, a cheap scrypt cost. */
+/** Settings for tests: in-memory SQLite, no log output, a cheap scrypt cost, no sign-in delay. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const base = loadConfig({ DATA_DIR: overrides.dataDir ?? join(tmpdir(), 'kestrova-test'), LOG_LEVEL: 'silent' })
   return {
@@ -214,6 +220,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     databaseUrl: undefined,
     scryptCost: 2 ** 10,
     authBurstPerMinute: 1000,
+    passwordLockDelayMs: 0,
     ...overrides,
   }
 }

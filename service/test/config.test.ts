@@ -26,6 +26,8 @@ describe('settings', () => {
       trustProxy: false,
       scryptCost: PRODUCTION_SCRYPT_COST,
       authBurstPerMinute: 60,
+      passwordLockDelayMs: 1000,
+      passwordFailuresPerAddress: 20,
     })
   })
 
@@ -46,6 +48,8 @@ describe('settings', () => {
     [{ PORT: '' }, 'port', 8080],
     [{ TRUST_PROXY: 'true' }, 'trustProxy', true],
     [{ AUTH_BURST_PER_MINUTE: '5' }, 'authBurstPerMinute', 5],
+    [{ PASSWORD_LOCK_DELAY_MS: '0' }, 'passwordLockDelayMs', 0],
+    [{ PASSWORD_FAILURES_PER_ADDRESS: '50' }, 'passwordFailuresPerAddress', 50],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
   })
@@ -61,6 +65,8 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'ftp://k.example' }, 'PUBLIC_URL must be an absolute'],
     [{ TIME_ZONE: 'Mars/Olympus' }, 'TIME_ZONE "Mars/Olympus" is not a known time zone'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ PASSWORD_LOCK_DELAY_MS: '60000' }, 'PASSWORD_LOCK_DELAY_MS must be between'],
+    [{ PASSWORD_FAILURES_PER_ADDRESS: '2' }, 'PASSWORD_FAILURES_PER_ADDRESS must be between'],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadConfig(env, repo)).toThrow(ConfigError)
     expect(() => loadConfig(env, repo)).toThrow(message)
