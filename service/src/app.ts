@@ -80,7 +80,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await migrateToLatest(own, dialectOf(config))
     db = own
   }
-  const ctx: AppContext = { config, db, sms: deps.sms ?? createSmsSender(config.smsSender) }
+  const ctx: AppContext = { config, db, sms: deps.sms ?? (await createSmsSender(config)) }
 
   // Outside plugins.
   await installCors(app, config)
@@ -108,7 +108,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(timelineRoutes(ctx))
       await api.register(messageRoutes(ctx))
       await api.register(albumRoutes(ctx))
-      if (ctx.sms instanceof DevSmsSender) await api.register(devRoutes(ctx.sms))
+      if (ctx.sms instanceof DevSmsSender && !config.production) await api.register(devRoutes(ctx.sms))
     },
     { prefix: '/api' },
   )

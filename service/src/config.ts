@@ -13,7 +13,13 @@ export interface Config {
   databaseUrl: string | undefined
   /** SQLite file, or ":memory:" in tests. Ignored when databaseUrl is set. */
   sqliteFile: string
+  /** NODE_ENV=production: no development sender, outbox or demo data; a real SMS gateway. */
+  production: boolean
   smsSender: string
+  /** The Alibaba Cloud SMS gateway's settings; present exactly when it is the sender. */
+  aliyunSms: AliyunSmsSettings | undefined
+  /** Create the demo family on an empty database (and its time line on an older demo database). */
+  demoSeed: boolean
   sessionTtlDays: number
   demoPassword: string
   iosStoreReleased: boolean
@@ -38,6 +44,18 @@ export interface Config {
 }
 
 export type ReleasePlatform = 'android' | 'ios'
+
+export interface AliyunSmsSettings {
+  accessKeyId: string
+  /** Never logged. */
+  accessKeySecret: string
+  signName: string
+  templateCode: string
+  /** The template's variable that carries the code. */
+  codeParam: string
+  /** Origin of the gateway's API, e.g. https://dysmsapi.aliyuncs.com. */
+  endpoint: string
+}
 
 /** One platform's newest release, as the update prompt of the app offers it. */
 export interface AppRelease {
@@ -168,6 +186,61 @@ function release(env: Env, platform: ReleasePlatform): AppRelease {
   return { version, url, remark }
 }
 
+const ALIYUN_SMS_ENDPOINT = 'https://dysmsapi.aliyuncs.com'
+
+function required(env: Env, name: string, why: string): string {
+  const value = env[name]?.trim()
+  if (!value) throw new ConfigError(`${name} must be set ${why}`)
+  return value
+}
+
+function aliyunSms(env: Env, production: boolean): AliyunSmsSettings {
+  const why = 'when SMS_SENDER is aliyun'
+  const raw = text(env, 'ALIYUN_SMS_ENDPOINT', ALIYUN_SMS_ENDPOINT)
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search) {
+    throw new ConfigError(`ALIYUN_SMS_ENDPOINT must be an http(s) origin such as ${ALIYUN_SMS_ENDPOINT}, got "${raw}"`)
+  }
+  if (production && url.protocol !== 'https:') {
+    throw new ConfigError(`ALIYUN_SMS_ENDPOINT must be an https address in production, got "${raw}"`)
+  }
+  const codeParam = text(env, 'ALIYUN_SMS_CODE_PARAM', 'code')
+  if (!/^\w+$/.test(codeParam)) throw new ConfigError(`ALIYUN_SMS_CODE_PARAM must be a template variable name, got "${codeParam}"`)
+  return {
+    accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+    accessKeySecret: required(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', why),
+    signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
+    templateCode: required(env, 'ALIYUN_SMS_TEMPLATE_CODE', why),
+    codeParam,
+    endpoint: url.origin,
+  }
+}
+
+function smsSender(env: Env, production: boolean): string {
+  const known = smsSenderNames()
+  const real = known.filter((name) => name !== 'dev')
+  const name = env.SMS_SENDER?.trim() || (production ? '' : 'dev')
+  if (!name) throw new ConfigError(`SMS_SENDER must name a real SMS gateway in production (${real.join(', ')})`)
+  if (!known.includes(name)) {
+    throw new ConfigError(`SMS_SENDER "${name}" is not a known SMS sender; known senders: ${known.join(', ')}`)
+  }
+  if (production && name === 'dev') {
+    throw new ConfigError(`SMS_SENDER=dev (codes kept in the development outbox) cannot be used in production; use ${real.join(', ')}`)
+  }
+  return name
+}
+
+function demoSeed(env: Env, production: boolean): boolean {
+  const value = flag(env, 'DEMO_SEED', !production)
+  if (production && value) throw new ConfigError('DEMO_SEED cannot be switched on in production')
+  return value
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -175,12 +248,8 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
   const inRepo = (value: string) => (isAbsolute(value) ? value : resolve(repoRoot, value))
   const dataDir = inRepo(text(env, 'DATA_DIR', './data'))
 
-  const smsSender = text(env, 'SMS_SENDER', 'dev')
-  if (!smsSenderNames().includes(smsSender)) {
-    throw new ConfigError(
-      `SMS_SENDER "${smsSender}" is not a known SMS sender; known senders: ${smsSenderNames().join(', ')}`,
-    )
-  }
+  const production = env.NODE_ENV?.trim() === 'production'
+  const sender = smsSender(env, production)
   const logLevel = text(env, 'LOG_LEVEL', 'info').toLowerCase()
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
@@ -192,7 +261,10 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     dataDir,
     databaseUrl: databaseUrl(env),
     sqliteFile: join(dataDir, 'kestrova.db'),
-    smsSender,
+    production,
+    smsSender: sender,
+    aliyunSms: sender === 'aliyun' ? aliyunSms(env, production) : undefined,
+    demoSeed: demoSeed(env, production),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     demoPassword: text(env, 'DEMO_PASSWORD', 'kestrova2026'),
     iosStoreReleased: flag(env, 'IOS_STORE_RELEASED', true),
