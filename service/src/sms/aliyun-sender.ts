@@ -1,14 +1,16 @@
 import { createRequire } from 'node:module'
-import type * as DysmsapiModule from '@alicloud/dysmsapi20170525'
+import type { SendSmsRequest as SendSmsRequestClass, SendSmsResponse } from '@alicloud/dysmsapi20170525'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import type { AliyunSmsSettings } from '../config.js'
 import type { SmsMessage, SmsSender } from './sender.js'
 
-// The SDK is CommonJS with a default export, which ESM loaders hand over in different shapes
-// (Node as `default.default`, Vitest as `default`); require gives the one shape everywhere.
-const { default: Dysmsapi, SendSmsRequest } = createRequire(import.meta.url)(
-  '@alicloud/dysmsapi20170525',
-) as typeof DysmsapiModule.default
+// The SDK is CommonJS with a default export, which ESM loaders and type resolutions hand over in
+// different shapes (Node as `default.default`, Vitest as `default`); require gives one shape.
+interface DysmsapiExports {
+  default: new (config: $OpenApiUtil.Config) => { sendSms(request: SendSmsRequestClass): Promise<SendSmsResponse> }
+  SendSmsRequest: typeof SendSmsRequestClass
+}
+const { default: Dysmsapi, SendSmsRequest } = createRequire(import.meta.url)('@alicloud/dysmsapi20170525') as DysmsapiExports
 
 const CONNECT_TIMEOUT_MS = 5000
 const READ_TIMEOUT_MS = 10_000
