@@ -88,7 +88,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await migrateToLatest(own, dialectOf(config))
     db = own
   }
-  const ctx: AppContext = { config, db, sms: deps.sms ?? createSmsSender(config.smsSender) }
+  const ctx: AppContext = { config, db, sms: deps.sms ?? (await createSmsSender(config)) }
   // Uploads and resized pictures share one bounded queue of picture work.
   const pictures = pictureWork(config)
 
@@ -122,7 +122,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(timelineRoutes(ctx))
       await api.register(messageRoutes(ctx))
       await api.register(albumRoutes(ctx))
-      if (ctx.sms instanceof DevSmsSender) await api.register(devRoutes(ctx.sms))
+      if (ctx.sms instanceof DevSmsSender && !config.production) await api.register(devRoutes(ctx.sms))
     },
     { prefix: '/api' },
   )

@@ -14,7 +14,13 @@ export interface Config {
   databaseUrl: string | undefined
   /** SQLite file, or ":memory:" in tests. Ignored when databaseUrl is set. */
   sqliteFile: string
+  /** NODE_ENV=production: no development sender, outbox or demo data; a real SMS gateway. */
+  production: boolean
   smsSender: string
+  /** The Alibaba Cloud SMS gateway's settings; present exactly when it is the sender. */
+  aliyunSms: AliyunSmsSettings | undefined
+  /** Create the demo family on an empty database (and its time line on an older demo database). */
+  demoSeed: boolean
   sessionTtlDays: number
   demoPassword: string
   iosStoreReleased: boolean
@@ -53,12 +59,28 @@ export interface Config {
   shutdownGraceMs: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
   authBurstPerMinute: number
+  /** Wait before a password is checked on a locked number for an address that has not failed there. */
+  passwordLockDelayMs: number
+  /** Wrong passwords from one address, over all numbers, that lock the address out of password sign-in. */
+  passwordFailuresPerAddress: number
   /** The newest app release offered per platform by the version endpoint. */
   releases: Record<ReleasePlatform, AppRelease>
   now: () => Date
 }
 
 export type ReleasePlatform = 'android' | 'ios'
+
+export interface AliyunSmsSettings {
+  accessKeyId: string
+  /** Never logged. */
+  accessKeySecret: string
+  signName: string
+  templateCode: string
+  /** The template's variable that carries the code. */
+  codeParam: string
+  /** Origin of the gateway's API, e.g. https://dysmsapi.aliyuncs.com. */
+  endpoint: string
+}
 
 /** One platform's newest release, as the update prompt of the app offers it. */
 export interface AppRelease {
@@ -247,6 +269,61 @@ function pictureWorkers(env: Env): number {
   return workers
 }
 
+const ALIYUN_SMS_ENDPOINT = 'https://dysmsapi.aliyuncs.com'
+
+function required(env: Env, name: string, why: string): string {
+  const value = env[name]?.trim()
+  if (!value) throw new ConfigError(`${name} must be set ${why}`)
+  return value
+}
+
+function aliyunSms(env: Env, production: boolean): AliyunSmsSettings {
+  const why = 'when SMS_SENDER is aliyun'
+  const raw = text(env, 'ALIYUN_SMS_ENDPOINT', ALIYUN_SMS_ENDPOINT)
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search) {
+    throw new ConfigError(`ALIYUN_SMS_ENDPOINT must be an http(s) origin such as ${ALIYUN_SMS_ENDPOINT}, got "${raw}"`)
+  }
+  if (production && url.protocol !== 'https:') {
+    throw new ConfigError(`ALIYUN_SMS_ENDPOINT must be an https address in production, got "${raw}"`)
+  }
+  const codeParam = text(env, 'ALIYUN_SMS_CODE_PARAM', 'code')
+  if (!/^\w+$/.test(codeParam)) throw new ConfigError(`ALIYUN_SMS_CODE_PARAM must be a template variable name, got "${codeParam}"`)
+  return {
+    accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+    accessKeySecret: required(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', why),
+    signName: required(env, 'ALIYUN_SMS_SIGN_NAME', why),
+    templateCode: required(env, 'ALIYUN_SMS_TEMPLATE_CODE', why),
+    codeParam,
+    endpoint: url.origin,
+  }
+}
+
+function smsSender(env: Env, production: boolean): string {
+  const known = smsSenderNames()
+  const real = known.filter((name) => name !== 'dev')
+  const name = env.SMS_SENDER?.trim() || (production ? '' : 'dev')
+  if (!name) throw new ConfigError(`SMS_SENDER must name a real SMS gateway in production (${real.join(', ')})`)
+  if (!known.includes(name)) {
+    throw new ConfigError(`SMS_SENDER "${name}" is not a known SMS sender; known senders: ${known.join(', ')}`)
+  }
+  if (production && name === 'dev') {
+    throw new ConfigError(`SMS_SENDER=dev (codes kept in the development outbox) cannot be used in production; use ${real.join(', ')}`)
+  }
+  return name
+}
+
+function demoSeed(env: Env, production: boolean): boolean {
+  const value = flag(env, 'DEMO_SEED', !production)
+  if (production && value) throw new ConfigError('DEMO_SEED cannot be switched on in production')
+  return value
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /** Settings from the environment; every one has a safe default. Throws ConfigError on a bad value. */
@@ -254,12 +331,8 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
   const inRepo = (value: string) => (isAbsolute(value) ? value : resolve(repoRoot, value))
   const dataDir = inRepo(text(env, 'DATA_DIR', './data'))
 
-  const smsSender = text(env, 'SMS_SENDER', 'dev')
-  if (!smsSenderNames().includes(smsSender)) {
-    throw new ConfigError(
-      `SMS_SENDER "${smsSender}" is not a known SMS sender; known senders: ${smsSenderNames().join(', ')}`,
-    )
-  }
+  const production = env.NODE_ENV?.trim() === 'production'
+  const sender = smsSender(env, production)
   const logLevel = text(env, 'LOG_LEVEL', 'info').toLowerCase()
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
@@ -271,7 +344,10 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     dataDir,
     databaseUrl: databaseUrl(env),
     sqliteFile: join(dataDir, 'kestrova.db'),
-    smsSender,
+    production,
+    smsSender: sender,
+    aliyunSms: sender === 'aliyun' ? aliyunSms(env, production) : undefined,
+    demoSeed: demoSeed(env, production),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     demoPassword: text(env, 'DEMO_PASSWORD', 'kestrova2026'),
     iosStoreReleased: flag(env, 'IOS_STORE_RELEASED', true),
@@ -293,12 +369,14 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 2000, 100, 600_000),
+    passwordLockDelayMs: integer(env, 'PASSWORD_LOCK_DELAY_MS', 1000, 0, 10_000),
+    passwordFailuresPerAddress: integer(env, 'PASSWORD_FAILURES_PER_ADDRESS', 20, 5, 100_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },
     now: () => new Date(),
   }
 }
 
-/** Settings for tests: in-memory SQLite, no log output, a cheap scrypt cost. */
+/** Settings for tests: in-memory SQLite, no log output, a cheap scrypt cost, no sign-in delay. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const base = loadConfig({ DATA_DIR: overrides.dataDir ?? join(tmpdir(), 'kestrova-test'), LOG_LEVEL: 'silent' })
   return {
@@ -307,6 +385,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     databaseUrl: undefined,
     scryptCost: 2 ** 10,
     authBurstPerMinute: 1000,
+    passwordLockDelayMs: 0,
     ...overrides,
   }
 }

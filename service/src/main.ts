@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     await removeUnusedUploads(db, config.dataDir, now)
   }
   await keepHouse(new Date())
-  const seeded = await isEmpty(db)
+  const seeded = config.demoSeed && (await isEmpty(db))
   if (seeded) {
     await seed(db, {
       dataDir: config.dataDir,
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
       scryptCost: config.scryptCost,
       timeZone: config.timeZone,
     })
-  } else {
+  } else if (config.demoSeed) {
     // A demo database made before the time line existed gets its evaluations and notices once.
     await seedTimeline(db, {
       dataDir: config.dataDir,
@@ -106,14 +106,13 @@ async function main(): Promise<void> {
   closeOnSignals(app, config)
   await app.listen({ port: config.port, host: config.host })
 
-  const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'
   console.log(`Kestrova 已启动: ${openAddress(config, app)}`)
-  console.log(`演示账号: ${DEMO_PHONE}  密码: ${password}${seeded ? '（已创建演示数据）' : ''}`)
+  if (config.demoSeed) {
+    const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'
+    console.log(`演示账号: ${DEMO_PHONE}  密码: ${password}${seeded ? '（已创建演示数据）' : ''}`)
+  }
   if (config.smsSender === 'dev') {
-    console.log(`验证码不会真正发送，请在开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${DEMO_PHONE}`)
-    if (!['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
-      app.log.warn('the development SMS outbox is reachable by everyone who can reach this address')
-    }
+    console.log(`验证码不会真正发送，请在本机的开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${DEMO_PHONE}`)
   }
 }
 

@@ -14,7 +14,10 @@ describe('settings', () => {
       dataDir: '/srv/kestrova/data',
       sqliteFile: '/srv/kestrova/data/kestrova.db',
       databaseUrl: undefined,
+      production: false,
       smsSender: 'dev',
+      aliyunSms: undefined,
+      demoSeed: true,
       sessionTtlDays: 30,
       demoPassword: 'kestrova2026',
       iosStoreReleased: true,
@@ -36,6 +39,8 @@ describe('settings', () => {
       pictureQueueWaitMs: 3000,
       pictureTimeoutSeconds: 20,
       pictureThreads: 2,
+      passwordLockDelayMs: 1000,
+      passwordFailuresPerAddress: 20,
     })
   })
 
@@ -73,12 +78,20 @@ describe('settings', () => {
     [{ PICTURE_QUEUE_WAIT_MS: '500' }, 'pictureQueueWaitMs', 500],
     [{ PICTURE_TIMEOUT_SECONDS: '5' }, 'pictureTimeoutSeconds', 5],
     [{ PICTURE_THREADS: '1' }, 'pictureThreads', 1],
+    [{ PASSWORD_LOCK_DELAY_MS: '0' }, 'passwordLockDelayMs', 0],
+    [{ PASSWORD_FAILURES_PER_ADDRESS: '50' }, 'passwordFailuresPerAddress', 50],
   ])('%o sets %s', (env, key, value) => {
     expect(loadConfig(env, repo)[key as keyof ReturnType<typeof loadConfig>]).toEqual(value)
   })
 
   it.each([
-    [{ SMS_SENDER: 'aliyun' }, 'SMS_SENDER "aliyun" is not a known SMS sender; known senders: dev'],
+    [{ SMS_SENDER: 'carrier-pigeon' }, 'SMS_SENDER "carrier-pigeon" is not a known SMS sender; known senders: dev, aliyun'],
+    [{ SMS_SENDER: 'aliyun' }, 'ALIYUN_SMS_ACCESS_KEY_ID must be set when SMS_SENDER is aliyun'],
+    [
+      { SMS_SENDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id', ALIYUN_SMS_ACCESS_KEY_SECRET: 's', ALIYUN_SMS_SIGN_NAME: 'n' },
+      'ALIYUN_SMS_TEMPLATE_CODE must be set',
+    ],
+    [{ DEMO_SEED: 'sometimes' }, 'DEMO_SEED must be true or false'],
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ PORT: '70000' }, 'PORT must be between'],
     [{ SESSION_TTL_DAYS: '0' }, 'SESSION_TTL_DAYS must be between'],
@@ -105,9 +118,61 @@ describe('settings', () => {
     [{ PICTURE_WORKERS: '4' }, 'PICTURE_WORKERS must leave a thread of the pool (UV_THREADPOOL_SIZE=4) for file reads: at most 3, got 4'],
     [{ PICTURE_WORKERS: '0' }, 'PICTURE_WORKERS must be between'],
     [{ PICTURE_TIMEOUT_SECONDS: '0' }, 'PICTURE_TIMEOUT_SECONDS must be between'],
+    [{ PASSWORD_LOCK_DELAY_MS: '60000' }, 'PASSWORD_LOCK_DELAY_MS must be between'],
+    [{ PASSWORD_FAILURES_PER_ADDRESS: '2' }, 'PASSWORD_FAILURES_PER_ADDRESS must be between'],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadConfig(env, repo)).toThrow(ConfigError)
     expect(() => loadConfig(env, repo)).toThrow(message)
+  })
+
+  const ALIYUN = {
+    SMS_SENDER: 'aliyun',
+    ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI-example',
+    ALIYUN_SMS_ACCESS_KEY_SECRET: 'example-secret',
+    ALIYUN_SMS_SIGN_NAME: '凯斯托瓦',
+    ALIYUN_SMS_TEMPLATE_CODE: 'SMS_0001',
+  }
+
+  it('reads the Alibaba Cloud SMS settings, with the public endpoint and the template variable "code" by default', () => {
+    expect(loadConfig(ALIYUN, repo).aliyunSms).toEqual({
+      accessKeyId: 'LTAI-example',
+      accessKeySecret: 'example-secret',
+      signName: '凯斯托瓦',
+      templateCode: 'SMS_0001',
+      codeParam: 'code',
+      endpoint: 'https://dysmsapi.aliyuncs.com',
+    })
+    const local = loadConfig({ ...ALIYUN, ALIYUN_SMS_ENDPOINT: 'http://127.0.0.1:9999/', ALIYUN_SMS_CODE_PARAM: 'otp' }, repo)
+    expect(local.aliyunSms).toMatchObject({ endpoint: 'http://127.0.0.1:9999', codeParam: 'otp' })
+  })
+
+  it.each([
+    [{ ALIYUN_SMS_ENDPOINT: 'dysmsapi.aliyuncs.com' }, 'ALIYUN_SMS_ENDPOINT must be an http(s) origin'],
+    [{ ALIYUN_SMS_ENDPOINT: 'https://dysmsapi.aliyuncs.com/api' }, 'ALIYUN_SMS_ENDPOINT must be an http(s) origin'],
+    [{ ALIYUN_SMS_CODE_PARAM: '${code}' }, 'ALIYUN_SMS_CODE_PARAM must be a template variable name'],
+  ])('refuses the gateway setting %o', (env, message) => {
+    expect(() => loadConfig({ ...ALIYUN, ...env }, repo)).toThrow(message)
+  })
+
+  it('runs in production with a real sender and without demo data', () => {
+    const config = loadConfig({ NODE_ENV: 'production', ...ALIYUN }, repo)
+    expect(config).toMatchObject({ production: true, smsSender: 'aliyun', demoSeed: false })
+  })
+
+  it.each([
+    [{}, 'SMS_SENDER must name a real SMS gateway in production (aliyun)'],
+    [{ SMS_SENDER: 'dev' }, 'SMS_SENDER=dev (codes kept in the development outbox) cannot be used in production'],
+    [{ ...ALIYUN, DEMO_SEED: 'true' }, 'DEMO_SEED cannot be switched on in production'],
+    [{ ...ALIYUN, ALIYUN_SMS_ENDPOINT: 'http://dysmsapi.aliyuncs.com' }, 'ALIYUN_SMS_ENDPOINT must be an https address in production'],
+    [{ SMS_SENDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id' }, 'ALIYUN_SMS_ACCESS_KEY_SECRET must be set'],
+  ])('refuses to start in production with %o', (env, message) => {
+    expect(() => loadConfig({ NODE_ENV: 'production', ...env }, repo)).toThrow(ConfigError)
+    expect(() => loadConfig({ NODE_ENV: 'production', ...env }, repo)).toThrow(message)
+  })
+
+  it('keeps the development sender and the demo data outside production', () => {
+    expect(loadConfig({ NODE_ENV: 'development' }, repo)).toMatchObject({ production: false, smsSender: 'dev', demoSeed: true })
+    expect(loadConfig({ DEMO_SEED: 'false' }, repo).demoSeed).toBe(false)
   })
 
   it('finds the repository root from inside the service', () => {

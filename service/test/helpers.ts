@@ -16,13 +16,14 @@ export function envelope<T = unknown>(res: LightMyRequestResponse): ApiResponse<
 /** A call as the app makes it: its headers, the token when given, JSON body or query. */
 export async function call<T = unknown>(
   app: FastifyInstance,
-  options: { method?: 'GET' | 'POST' | 'DELETE'; url: string; data?: Record<string, unknown>; token?: string },
+  options: { method?: 'GET' | 'POST' | 'DELETE'; url: string; data?: Record<string, unknown>; token?: string; ip?: string },
 ): Promise<{ http: number; body: ApiResponse<T> }> {
   const method = options.method ?? 'GET'
   const request: InjectOptions = {
     method,
     url: options.url,
     headers: { ...APP_HEADERS, ...(options.token ? { token: options.token } : {}) },
+    ...(options.ip ? { remoteAddress: options.ip } : {}),
   }
   if (method === 'GET') request.query = Object.fromEntries(Object.entries(options.data ?? {}).map(([k, v]) => [k, String(v)]))
   else request.payload = JSON.stringify(options.data ?? {})
@@ -44,11 +45,13 @@ export function requestCode(app: FastifyInstance, phone: string, ip = '10.0.0.1'
 export function signIn(
   app: FastifyInstance,
   fields: { scenario: 'login_code' | 'login_password' | string; phone: string; code?: string; password?: string },
+  ip?: string,
 ) {
   return call<SignInData>(app, {
     method: 'POST',
     url: '/api/login/loginByScenario',
     data: { openId: '', code: '', password: '', type: 0, ...fields },
+    ...(ip ? { ip } : {}),
   })
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../src/db/time.js'
-import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
 import { call, requestCode, signIn } from './helpers.js'
 
 let t: TestApp
@@ -85,14 +85,21 @@ describe('sign-in by password', () => {
     expect(after.body.status).toBe(200)
   })
 
-  it('lets no more than 5 wrong passwords through when they arrive at the same time', async () => {
+  it.each([8, 20])('checks no more than 5 of %i wrong passwords that arrive at the same time', async (n) => {
     const tries = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: `bad${i}` })),
+      Array.from({ length: n }, (_, i) => signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: `bad${i}` })),
     )
     const wrong = tries.filter((r) => r.body.msg === '手机号或密码错误').length
     const locked = tries.filter((r) => r.body.msg === '密码错误次数过多，请15分钟后再试').length
     expect(wrong).toBeLessThanOrEqual(5)
-    expect(wrong + locked).toBe(8)
+    expect(wrong + locked).toBe(n)
+  })
+
+  it('signs in all of 20 correct passwords that arrive at the same time', async () => {
+    const tries = await Promise.all(
+      Array.from({ length: 20 }, () => signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })),
+    )
+    expect(tries.map((r) => r.body.status)).toEqual(Array(20).fill(200))
   })
 
   it('starts the count again after a successful sign-in', async () => {
@@ -100,6 +107,74 @@ describe('sign-in by password', () => {
     expect((await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })).body.status).toBe(200)
     for (let i = 0; i < 4; i++) await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'bad' })
     expect((await signIn(t.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' })).body.status).toBe(200)
+  })
+})
+
+describe('password lock by number and address', () => {
+  const password = (phone: string, value: string, ip: string) =>
+    signIn(t.app, { scenario: 'login_password', phone, password: value }, ip)
+  const LOCKED = { status: 429, msg: '密码错误次数过多，请15分钟后再试', data: null }
+  const WRONG = { status: 400, msg: '手机号或密码错误', data: null }
+
+  async function lockFrom(ip: string) {
+    for (let i = 0; i < 5; i++) expect((await password(DEMO_PHONE, `bad${i}`, ip)).body).toEqual(WRONG)
+  }
+
+  it('still signs in the right password from an address that has not failed on the locked number', async () => {
+    await lockFrom('10.7.0.1')
+    expect((await password(DEMO_PHONE, 'kestrova2026', '10.7.0.1')).body).toEqual(LOCKED)
+    expect((await password(DEMO_PHONE, 'kestrova2026', '10.7.0.2')).body.status).toBe(200)
+  })
+
+  it('gives a new address one try on a locked number: after a wrong one it is refused too', async () => {
+    await lockFrom('10.7.0.1')
+    expect((await password(DEMO_PHONE, 'bad', '10.7.0.2')).body).toEqual(WRONG)
+    expect((await password(DEMO_PHONE, 'kestrova2026', '10.7.0.2')).body).toEqual(LOCKED)
+    expect((await password(DEMO_PHONE, 'kestrova2026', '10.7.0.3')).body.status).toBe(200)
+  })
+
+  it('checks one of 20 wrong passwords that arrive together from a new address on a locked number', async () => {
+    await lockFrom('10.7.0.1')
+    const tries = await Promise.all(Array.from({ length: 20 }, (_, i) => password(DEMO_PHONE, `other${i}`, '10.7.0.2')))
+    expect(tries.filter((r) => r.body.msg === WRONG.msg)).toHaveLength(1)
+    expect(tries.filter((r) => r.body.msg === LOCKED.msg)).toHaveLength(19)
+  })
+
+  it('keeps the lock for the failing address after another address signed in', async () => {
+    await lockFrom('10.7.0.1')
+    expect((await password(DEMO_PHONE, 'kestrova2026', '10.7.0.2')).body.status).toBe(200)
+    expect((await password(DEMO_PHONE, 'kestrova2026', '10.7.0.1')).body).toEqual(LOCKED)
+  })
+
+  it('makes a sign-in on a locked number wait PASSWORD_LOCK_DELAY_MS', async () => {
+    const slow = await createTestApp({ seed: true, config: { passwordLockDelayMs: 300 } })
+    try {
+      for (let i = 0; i < 5; i++) await signIn(slow.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'bad' }, '10.7.0.1')
+      const started = Date.now()
+      const answer = await signIn(slow.app, { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026' }, '10.7.0.2')
+      expect(answer.body.status).toBe(200)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    } finally {
+      await slow.close()
+    }
+  })
+
+  it('locks an address that fails PASSWORD_FAILURES_PER_ADDRESS times out of every number it tries', async () => {
+    const strict = await createTestApp({ seed: true, config: { passwordFailuresPerAddress: 6 } })
+    try {
+      const others = ['13900000001', '13900000002']
+      for (const phone of others) {
+        await createParent(strict.db, { phone, password: 'right-one', scryptCost: strict.config.scryptCost })
+      }
+      const attempt = (phone: string, value: string, ip: string) =>
+        signIn(strict.app, { scenario: 'login_password', phone, password: value }, ip)
+      for (let i = 0; i < 5; i++) await attempt(DEMO_PHONE, 'bad', '10.7.0.9')
+      expect((await attempt(others[0]!, 'bad', '10.7.0.9')).body).toEqual(WRONG)
+      expect((await attempt(others[1]!, 'right-one', '10.7.0.9')).body).toEqual(LOCKED)
+      expect((await attempt(others[1]!, 'right-one', '10.7.0.8')).body.status).toBe(200)
+    } finally {
+      await strict.close()
+    }
   })
 })
 

@@ -1,9 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as codes from '../src/security/codes.js'
 import { HOUR, MINUTE } from '../src/db/time.js'
 import type { SmsMessage, SmsSender } from '../src/sms/sender.js'
 import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
 import { buildApp } from '../src/app.js'
-import { call, requestCode, signIn } from './helpers.js'
+import { DevSmsSender } from '../src/sms/dev-sender.js'
+import { APP_HEADERS, call, requestCode, signIn } from './helpers.js'
+
+// Passes through, so that a test can count how often a code was compared.
+vi.mock('../src/security/codes.js', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../src/security/codes.js')>()
+  return { ...original, smsCodeMatches: vi.fn(original.smsCodeMatches) }
+})
 
 let t: TestApp
 beforeEach(async () => {
@@ -147,6 +155,18 @@ describe('using a code', () => {
     expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
   })
 
+  it('compares a code at most 5 times when 60 tries arrive at once, and the right one after them is refused', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    const code = latestCode(DEMO_PHONE)
+    vi.mocked(codes.smsCodeMatches).mockClear()
+    const burst = [...Array.from({ length: 60 }, () => codeSignIn(DEMO_PHONE, wrong(code))), codeSignIn(DEMO_PHONE, code)]
+    const answers = await Promise.all(burst)
+    expect(vi.mocked(codes.smsCodeMatches).mock.calls.length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.body.msg === '验证码错误').length).toBeLessThanOrEqual(4)
+    expect(answers.at(-1)!.body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
+    expect((await codeSignIn(DEMO_PHONE, code)).body).toMatchObject({ status: 429, msg: '验证码错误次数过多，请重新获取' })
+  })
+
   it('counts only the latest code: a new send retires the earlier one', async () => {
     await requestCode(t.app, DEMO_PHONE)
     const first = latestCode(DEMO_PHONE)
@@ -197,6 +217,69 @@ describe('a sender that fails', () => {
 })
 
 describe('the dev outbox', () => {
+  const outbox = (query: string, remoteAddress?: string, headers: Record<string, string> = {}) =>
+    t.app.inject({ url: `/api/dev/sms-outbox${query}`, headers: { ...APP_HEADERS, ...headers }, ...(remoteAddress ? { remoteAddress } : {}) })
+
+  it('answers only the asked number’s codes', async () => {
+    await requestCode(t.app, DEMO_PHONE)
+    await requestCode(t.app, '13912340000')
+    const res = await outbox(`?phone=${DEMO_PHONE}`)
+    expect(res.json<{ data: { phone: string }[] }>().data.map((e) => e.phone)).toEqual([DEMO_PHONE])
+  })
+
+  it.each([
+    ['no number', '', { status: 400, msg: '缺少参数：phone', data: null }],
+    ['an empty number', '?phone=', { status: 400, msg: '请输入正确的手机号', data: null }],
+    ['a malformed number', '?phone=1380013', { status: 400, msg: '请输入正确的手机号', data: null }],
+  ])('refuses %s instead of listing every number', async (_case, query, body) => {
+    await requestCode(t.app, DEMO_PHONE)
+    const res = await outbox(query)
+    expect({ http: res.statusCode, body: res.json() }).toEqual({ http: 400, body })
+  })
+
+  it.each([
+    ['an IPv4 loopback peer', '127.0.0.1'],
+    ['another 127/8 peer', '127.0.0.2'],
+    ['the IPv6 loopback peer', '::1'],
+    ['an IPv4-mapped loopback peer', '::ffff:127.0.0.1'],
+  ])('answers %s', async (_case, peer) => {
+    expect((await outbox(`?phone=${DEMO_PHONE}`, peer)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['a peer on the network', '10.0.0.7', {}],
+    ['a peer on the network that claims to be loopback', '10.0.0.7', { 'x-forwarded-for': '127.0.0.1' }],
+    ['a request a local proxy forwarded', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }],
+    ['a request a local proxy forwarded by the standard header', '127.0.0.1', { forwarded: 'for=203.0.113.9' }],
+  ])('does not answer %s', async (_case, peer, headers) => {
+    await requestCode(t.app, DEMO_PHONE)
+    const res = await outbox(`?phone=${DEMO_PHONE}`, peer, headers)
+    expect({ http: res.statusCode, body: res.json() }).toEqual({ http: 404, body: { status: 404, msg: '接口不存在', data: null } })
+  })
+
+  it('does not believe a claimed loopback address even when proxies are trusted', async () => {
+    const proxied = await buildApp({ ...t.config, trustProxy: ['10.0.0.0/8'] }, { db: t.db, sms: new DevSmsSender() })
+    try {
+      const res = await proxied.inject({
+        url: `/api/dev/sms-outbox?phone=${DEMO_PHONE}`,
+        headers: { ...APP_HEADERS, 'x-forwarded-for': '127.0.0.1' },
+        remoteAddress: '10.0.0.7',
+      })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await proxied.close()
+    }
+  })
+
+  it('does not exist in production, whatever the sender', async () => {
+    const production = await buildApp({ ...t.config, production: true }, { db: t.db, sms: new DevSmsSender() })
+    try {
+      expect((await production.inject({ url: `/api/dev/sms-outbox?phone=${DEMO_PHONE}` })).statusCode).toBe(404)
+    } finally {
+      await production.close()
+    }
+  })
+
   it('does not exist when another sender is active', async () => {
     const sender: SmsSender = { name: 'gateway', send: async () => {} }
     const app = await buildApp(t.config, { db: t.db, sms: sender })

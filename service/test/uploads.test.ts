@@ -202,7 +202,9 @@ describe('a multipart body the service cannot read', () => {
     ['a part header that is no header', multipart, () => Buffer.from(`--${boundary}\r\nnonsense\r\n\r\nxx\r\n--${boundary}--\r\n`), MISSING],
     ['two files', multipart, () => Buffer.concat([part('file', 'a.png', png), part('file', 'b.png', png), end]), '一次只能上传一张图片'],
     ['too many fields', multipart, () => Buffer.concat([...Array.from({ length: 20 }, (_, i) => part(`f${i}`, null, 'v')), end]), '请求内容过大'],
-    ['a multipart body sent as text', 'text/plain', () => whole, '请使用 multipart/form-data 上传图片'],
+    // a picture's bytes read as text hold NUL characters, which no text field may carry
+    ['a multipart body sent as text', 'text/plain', () => whole, '请求内容含有无效字符'],
+    ['words sent as text', 'text/plain', () => 'just some words', '请使用 multipart/form-data 上传图片'],
     ['a multipart body sent as bytes', 'application/octet-stream', () => whole, '不支持的请求格式'],
     ['a multipart body without a content type', undefined, () => whole, '不支持的请求格式'],
     ['a multipart/mixed body', `multipart/mixed; boundary=${boundary}`, () => whole, '不支持的请求格式'],

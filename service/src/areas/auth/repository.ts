@@ -128,13 +128,25 @@ export class SmsRepository {
       .executeTakeFirst()
   }
 
-  /** Counts a wrong try and answers the new count. */
-  async countWrongTry(id: number, trx: Executor = this.db): Promise<number> {
-    await trx
+  /**
+   * Counts a try on a code that is still open to tries and answers the new count; undefined when
+   * the code is used, expired or out of tries. The count and the check are one statement, so of
+   * tries that arrive together no more than the limit get a count, on either database.
+   */
+  async claimTry(id: number, limit: number, now: string, trx: Executor = this.db): Promise<number | undefined> {
+    const row = await trx
       .updateTable('sms_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
       .where('id', '=', id)
-      .execute()
+      .where('attempts', '<', limit)
+      .where('used', '=', 0)
+      .where('expires_at', '>', now)
+      .returning('attempts')
+      .executeTakeFirst()
+    return row?.attempts
+  }
+
+  async attemptsOf(id: number, trx: Executor = this.db): Promise<number> {
     const row = await trx.selectFrom('sms_codes').select('attempts').where('id', '=', id).executeTakeFirstOrThrow()
     return row.attempts
   }
@@ -173,16 +185,14 @@ export class LoginFailuresRepository {
     return row.id
   }
 
-  async forget(id: number, trx: Executor = this.db): Promise<void> {
-    await trx.deleteFrom('login_failures').where('id', '=', id).execute()
-  }
-
-  async countSince(phone: string, since: string, trx: Executor = this.db): Promise<number> {
+  /** Failures since a moment, for a number, an address, or the two together. */
+  async countSince(filter: { phone?: string; ip?: string; since: string }, trx: Executor = this.db): Promise<number> {
     const row = await trx
       .selectFrom('login_failures')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where('phone', '=', phone)
-      .where('failed_at', '>', since)
+      .where('failed_at', '>', filter.since)
+      .$if(filter.phone !== undefined, (qb) => qb.where('phone', '=', filter.phone ?? ''))
+      .$if(filter.ip !== undefined, (qb) => qb.where('ip', '=', filter.ip ?? ''))
       .executeTakeFirstOrThrow()
     return Number(row.n)
   }
@@ -191,7 +201,8 @@ export class LoginFailuresRepository {
     await trx.deleteFrom('login_failures').where('failed_at', '<', cutoff).execute()
   }
 
-  async clear(phone: string, trx: Executor = this.db): Promise<void> {
-    await trx.deleteFrom('login_failures').where('phone', '=', phone).execute()
+  /** Forgets one address's failures on a number (after it signed in there). */
+  async clear(pair: { phone: string; ip: string }, trx: Executor = this.db): Promise<void> {
+    await trx.deleteFrom('login_failures').where('phone', '=', pair.phone).where('ip', '=', pair.ip).execute()
   }
 }

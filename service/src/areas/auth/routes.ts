@@ -6,6 +6,7 @@ import { Envelope, badRequest, ok } from '../../http/envelope.js'
 import { publicBase } from '../../http/media.js'
 import { Fields, NumberOrText } from '../../http/schema.js'
 import { UserProfile, userProfile } from '../users/schemas.js'
+import { CheckGate } from './check-gate.js'
 import { checkedPhone } from './phone.js'
 import { signInWithCode, signInWithPassword, signOut } from './sign-in.js'
 import { sendSmsCode } from './sms-codes.js'
@@ -18,6 +19,7 @@ const SignInAnswer = Type.Object({
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
     const burst = { max: ctx.config.authBurstPerMinute, timeWindow: 60_000 }
+    const passwordChecks = new CheckGate()
 
     app.get(
       '/login/getCode',
@@ -56,7 +58,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const phone = checkedPhone(request.body.phone)
         let signedIn
         if (scenario === 'login_code') signedIn = await signInWithCode(ctx, phone, code)
-        else if (scenario === 'login_password') signedIn = await signInWithPassword(ctx, phone, password, request.ip)
+        else if (scenario === 'login_password') signedIn = await signInWithPassword(ctx, passwordChecks, phone, password, request.ip)
         else throw badRequest('不支持的登录方式')
         const profile = userProfile(signedIn.user, publicBase(request, ctx.config))
         return ok({ Authorization: signedIn.token, user: { ...profile, firstLoginFlag: signedIn.firstLogin } }, '登录成功')

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { AppContext } from '../../context.js'
 import { DAY, MINUTE, iso, isoShift } from '../../db/time.js'
 import type { User } from '../../db/schema.js'
@@ -5,6 +6,7 @@ import { badRequest, tooMany } from '../../http/envelope.js'
 import { verifyPassword } from '../../security/password.js'
 import { hashToken, newSessionToken } from '../../security/tokens.js'
 import { UsersRepository } from '../users/repository.js'
+import type { CheckGate } from './check-gate.js'
 import { LoginFailuresRepository, SessionsRepository } from './repository.js'
 import { consumeSmsCode } from './sms-codes.js'
 
@@ -38,27 +40,72 @@ export async function signInWithCode(ctx: AppContext, phone: string, code: strin
   return startSession(ctx, user)
 }
 
-/** Signs in by password, with a limit on wrong passwords per number. */
+type Verdict = { check: true } | { check: false; refuse?: true; delay?: true; wait?: Promise<void> }
+
+/**
+ * Signs in by password. Wrong passwords are limited per number (MAX_PASSWORD_FAILURES in the
+ * window, counted from every address) and per address (over all numbers it tries). A number over
+ * its limit stays open to addresses that have not failed on it: their tries wait
+ * `passwordLockDelayMs` and are then checked, one at a time per address, so that a stranger's
+ * failures cannot lock the parent out, and each address gets at most one wrong try there.
+ * Tries that arrive together wait for the outcome of the ones being checked, never refused for it.
+ */
 export async function signInWithPassword(
   ctx: AppContext,
+  gate: CheckGate,
   phone: string,
   password: string,
   ip: string,
 ): Promise<SignedIn> {
   if (!password) throw badRequest('请输入密码')
-  const now = ctx.config.now()
   const user = await new UsersRepository(ctx.db).findByPhone(phone)
   if (!user?.password_hash) throw badRequest(NO_PASSWORD)
-  // The try is counted as a failure before the password is checked, and counted together with
-  // the others: tries that arrive together cannot all pass the limit while their checks run.
   const failures = new LoginFailuresRepository(ctx.db)
-  const tryId = await failures.record({ phone, ip, failedAt: iso(now) })
-  if ((await failures.countSince(phone, isoShift(now, -PASSWORD_FAILURE_WINDOW))) > MAX_PASSWORD_FAILURES) {
-    await failures.forget(tryId)
-    throw tooMany(PASSWORD_LOCKED)
+  const pair = `${phone} ${ip}`
+  const keys = [phone, pair]
+
+  const decide = async (delayed: boolean): Promise<Verdict> => {
+    const since = isoShift(ctx.config.now(), -PASSWORD_FAILURE_WINDOW)
+    if ((await failures.countSince({ ip, since })) >= ctx.config.passwordFailuresPerAddress) {
+      return { check: false, refuse: true }
+    }
+    const onNumber = await failures.countSince({ phone, since })
+    if (onNumber < MAX_PASSWORD_FAILURES) {
+      // Were every check in flight to fail, this one would still be within the limit.
+      if (onNumber + gate.inFlight(phone) < MAX_PASSWORD_FAILURES) return { check: true }
+      return { check: false, wait: gate.nextEnd(phone) }
+    }
+    if ((await failures.countSince({ phone, ip, since })) > 0) return { check: false, refuse: true }
+    if (!delayed) return { check: false, delay: true }
+    if (gate.inFlight(pair) === 0) return { check: true }
+    return { check: false, wait: gate.nextEnd(pair) }
   }
-  if (!(await verifyPassword(password, user.password_hash))) throw badRequest(WRONG_PASSWORD)
-  await failures.clear(phone)
+
+  let delayed = false
+  for (;;) {
+    const verdict = await gate.exclusive(phone, async () => {
+      const found = await decide(delayed)
+      if (found.check) gate.start(keys)
+      return found
+    })
+    if (verdict.check) break
+    if (verdict.refuse) throw tooMany(PASSWORD_LOCKED)
+    if (verdict.delay) {
+      await sleep(ctx.config.passwordLockDelayMs)
+      delayed = true
+    }
+    await verdict.wait
+  }
+
+  try {
+    if (!(await verifyPassword(password, user.password_hash))) {
+      await failures.record({ phone, ip, failedAt: iso(ctx.config.now()) })
+      throw badRequest(WRONG_PASSWORD)
+    }
+    await failures.clear({ phone, ip })
+  } finally {
+    gate.end(keys)
+  }
   return startSession(ctx, user)
 }
 

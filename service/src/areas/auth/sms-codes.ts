@@ -72,15 +72,19 @@ export async function sendSmsCode(ctx: AppContext, phone: string, ip: string, pr
   }
 }
 
-/** Uses up the number's latest code when `code` matches it; refuses otherwise. */
+/**
+ * Uses up the number's latest code when `code` matches it; refuses otherwise. Every comparison is
+ * counted first, right or wrong, so that at most MAX_WRONG_TRIES comparisons happen per code.
+ */
 export async function consumeSmsCode(ctx: AppContext, phone: string, code: string): Promise<void> {
   const sms = new SmsRepository(ctx.db)
   const latest = await sms.latestCode(phone)
   if (!latest) throw badRequest(WRONG_CODE)
-  if (latest.attempts >= MAX_WRONG_TRIES) throw tooMany(TOO_MANY_TRIES)
-  if (latest.used !== 0 || latest.expires_at <= iso(ctx.config.now())) throw badRequest(CODE_EXPIRED)
+  const tries = await sms.claimTry(latest.id, MAX_WRONG_TRIES, iso(ctx.config.now()))
+  if (tries === undefined) {
+    throw (await sms.attemptsOf(latest.id)) >= MAX_WRONG_TRIES ? tooMany(TOO_MANY_TRIES) : badRequest(CODE_EXPIRED)
+  }
   if (!smsCodeMatches(code.trim(), latest.salt, latest.code_hash)) {
-    const tries = await sms.countWrongTry(latest.id)
     throw tries >= MAX_WRONG_TRIES ? tooMany(TOO_MANY_TRIES) : badRequest(WRONG_CODE)
   }
   if (!(await sms.consume(latest.id))) throw badRequest(CODE_EXPIRED)
