@@ -44,17 +44,22 @@ function localStorageBackend(): StorageBackend {
   }
 }
 
-/** The phone under the browser, for choosing between the Android and iOS app schemes. */
-export function detectOs(userAgent: string): 'android' | 'ios' | 'other' {
+/**
+ * The phone under the browser, for choosing between the Android and iOS app schemes and
+ * releases. An iPad asks for desktop pages by default and then names itself a Mac: only its
+ * touch screen tells it apart (desktop Macs report no touch points).
+ */
+export function detectOs(userAgent: string, maxTouchPoints = 0): 'android' | 'ios' | 'other' {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
   return 'other'
 }
 
 export function webSystemInfo(): SystemInfo {
   return {
     platform: 'web',
-    os: detectOs(window.navigator.userAgent),
+    os: detectOs(window.navigator.userAgent, window.navigator.maxTouchPoints ?? 0),
     // A browser page starts below the browser's own bar: no status bar to leave room for.
     statusBarHeight: 0,
     safeAreaBottom: measureInset('bottom'),
