@@ -77,7 +77,7 @@ describe('the version question', () => {
     ['the Android shell', 'android', 'other', '/api/common/getVersion/1/KESTROVA'],
     ['a browser on an Android phone', 'web', 'android', '/api/common/getVersion/1/KESTROVA'],
     ['a browser on an iPhone', 'web', 'ios', '/api/common/getVersion/2/KESTROVA'],
-  ] as const)('in %s asks %s', async (_, platform, os, url) => {
+  ] as const)('in %s (platform %s, system %s) asks %s', async (_, platform, os, url) => {
     start({ platform, os, replies: [answer(null)] })
     await common()
     expect(app.device.log.requests).toMatchObject([{ method: 'GET', url }])
