@@ -5,6 +5,7 @@ import { createFetchHttp } from './web/http'
 import { createWebBrowser } from './web/browser'
 import { hideLoading, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
+import { onOverlay } from './web/overlays'
 
 /** Prefix of the app's keys in localStorage, so that other scripts' keys are left alone. */
 export const WEB_STORAGE_PREFIX = 'kv:'
@@ -123,6 +124,7 @@ export function createWebPlatform(): Platform {
       hideLoading,
       modal: async (options) => (await import('./web/dialog')).modal(options),
       actionSheet: async (options) => (await import('./web/actionSheet')).actionSheet(options),
+      onOverlay,
     },
     system: {
       info: webSystemInfo,

@@ -9,7 +9,7 @@ import { runBackInterceptors } from '@/runtime/back'
 import PageStack from '@/runtime/PageStack.vue'
 import { createRuntime } from '@/runtime/runtime'
 import { createFakeApp, type FakeApp } from '../../../test/fakes/app'
-import { serviceNetwork, settle, touch, until } from '../../../test/kit'
+import { drag, serviceNetwork, settle, touch, until } from '../../../test/kit'
 import { CommonWrapper } from '../common'
 import { versionPathFor } from './useAppUpdate'
 
@@ -265,6 +265,49 @@ describe('on a page of the stack', () => {
     expect(runBackInterceptors()).toBe(true)
     await settle()
     expect(kind(w)).toBe('nothing')
+    runtime.dispose()
+  })
+})
+
+describe('over a page with pull-down refresh', () => {
+  async function pullDownPage() {
+    const page = (content: () => ReturnType<typeof h>) => () => Promise.resolve({ default: defineComponent(() => content) })
+    const refreshes: string[] = []
+    const runtime = createRuntime({
+      pages: [
+        {
+          path: 'pages/index/index',
+          root: true,
+          pullDown: true,
+          component: page(() => h('div', [h('p', { class: 'entries' }, '时光轴'), h(CommonWrapper)])),
+        },
+      ],
+      tabBar: { color: '#AFBAB8', selectedColor: '#fdb725', backgroundColor: '#f6f5f0', items: [] },
+      platform: app.device,
+      history: null,
+    })
+    const w = mount(PageStack, { global: { plugins: [runtime] }, attachTo: document.body })
+    mounted.push(w)
+    runtime.start('/pages/index/index')
+    await settle()
+    const entry = runtime.live()[0]!
+    entry.hooks.pullDownRefresh.add(() => void refreshes.push('refresh'))
+    return { w, runtime, refreshes }
+  }
+
+  it.each([
+    ['the update prompt', { replies: [newer()] }, '.app-update__card'],
+    ['the dimmed layer around the prompt', { replies: [newer()] }, '.app-update'],
+    ['the stop-service notice', { replies: [answer(null)], storage: { CONFIG: { IS_STOP_TAKING: '0', SERVICE_BULLETIN: '停服' } } }, '[data-kind="notice"] .app-update__title'],
+  ])('a downward drag on %s does not pull the page beneath', async (_, options, target) => {
+    start(options)
+    const { w, runtime, refreshes } = await pullDownPage()
+    await drag(w.get(target).element, 100, 500)
+    expect(refreshes).toEqual([])
+    expect(w.get('.page-pull').attributes('data-state')).toBe('idle')
+    // The same drag begun on the page's own content pulls.
+    await drag(w.get('.entries').element, 100, 500)
+    expect(refreshes).toEqual(['refresh'])
     runtime.dispose()
   })
 })
