@@ -6,6 +6,7 @@ import { createWebBrowser } from './web/browser'
 import { hideLoading, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
 import { onOverlay } from './web/overlays'
+import { hideSplash } from './web/splash'
 
 /** Prefix of the app's keys in localStorage, so that other scripts' keys are left alone. */
 export const WEB_STORAGE_PREFIX = 'kv:'
@@ -110,7 +111,7 @@ function createWebApp(): AppFacility {
     onHide: (listener) => onVisibility('hidden', listener),
     onBackKey: () => () => undefined,
     exit: () => undefined,
-    hideSplash: () => undefined,
+    hideSplash: () => hideSplash(),
   }
 }
 
