@@ -99,8 +99,17 @@ export interface PhoneBrowser {
   close(): Promise<void>
 }
 
+/** A phone's own browser, by its user agent: the app asks for the release of that system. */
+export const ANDROID_CHROME_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
+
+export interface PhoneOptions {
+  /** The browser's user agent; Chromium's own (a desktop Linux one) when not given. */
+  userAgent?: string
+}
+
 /** Chromium at a 390x844 phone viewport with touch. */
-export async function openPhone(baseURL: string): Promise<PhoneBrowser> {
+export async function openPhone(baseURL: string, options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -121,6 +130,7 @@ export async function openPhone(baseURL: string): Promise<PhoneBrowser> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   })
   const page = await context.newPage()
   return {
@@ -170,12 +180,12 @@ export interface PhoneSuite {
  * One service and one phone browser for the tests of a `describe` block, started before the first
  * test and stopped after the last.
  */
-export function usePhoneSuite(env: Record<string, string> = {}): PhoneSuite {
+export function usePhoneSuite(env: Record<string, string> = {}, phoneOptions: PhoneOptions = {}): PhoneSuite {
   let service: RunningService | undefined
   let phone: PhoneBrowser | undefined
   beforeAll(async () => {
     service = await startService(env)
-    phone = await openPhone(service.url)
+    phone = await openPhone(service.url, phoneOptions)
   })
   afterAll(async () => {
     await phone?.close()

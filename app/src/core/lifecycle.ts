@@ -60,12 +60,20 @@ export function parseLaunchArguments(
   return `${path}?${rest.join('&')}`
 }
 
+/**
+ * Closes the splash screen (the native shell's, or the browser device's stand-in); closing it
+ * again does nothing. The start-up film closes it as soon as it plays, the show timer at the latest.
+ */
+export function hideSplash(): void {
+  platform().app.hideSplash()
+}
+
 /** Each time the app comes to the front (and once right after launch). */
 export function show(): void {
   const hook = appValues.subscribeEvent
   if (hook?.key) emit(hook.key, hook.orderId)
 
-  setTimeout(() => platform().app.hideSplash(), SPLASH_DELAY_MS)
+  setTimeout(hideSplash, SPLASH_DELAY_MS)
   measureDisplay(false)
 
   const app = platform().app

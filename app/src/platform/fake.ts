@@ -153,6 +153,8 @@ export interface FakePlatform extends Platform {
   openExternalFails: boolean
   /** Whether the loading indicator is up now. */
   readonly loadingShown: boolean
+  /** How many of the device's overlays (modal, action sheet, picture viewer) are open now. */
+  readonly openOverlays: number
   /** Downloads answer with this; the default answers HTTP 200 with the address itself as path. */
   setDownload(handler: (url: string) => Promise<{ status: number; path: string } | null> | { status: number; path: string } | null): void
   /**
@@ -191,6 +193,21 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const shows = new Set<() => void>()
   const hides = new Set<() => void>()
   const backKeys = new Set<() => void>()
+  const overlayListeners = new Set<(close: () => void) => () => void>()
+  let openOverlays = 0
+
+  /** As the web device does: an opened overlay is offered to the listeners until it closes. */
+  function overlayOpened(close: () => void): () => void {
+    openOverlays++
+    const releases = [...overlayListeners].map((listener) => listener(close))
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      openOverlays--
+      for (const release of releases) release()
+    }
+  }
 
   const log: FakeLog = {
     requests: [],
@@ -214,19 +231,23 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     maxWidth,
   ) => ({ ...file, path: `${file.path}#w${maxWidth}`, name: file.name.replace(/\.[^.]*$/, '') + '.jpg' })
 
-  function ask<O, A>(list: Pending<O, A>[], queued: A[], opts: O): Promise<A> {
+  /** `dismissed` is the answer of an overlay closed by the back key; without one nothing overlays. */
+  function ask<O, A>(list: Pending<O, A>[], queued: A[], opts: O, dismissed?: { answer: A }): Promise<A> {
     return new Promise<A>((resolve) => {
+      let release = () => {}
       const pending: Pending<O, A> = {
         options: opts,
         answered: false,
         answer(value) {
           if (pending.answered) return
           pending.answered = true
+          release()
           resolve(value)
         },
       }
       list.push(pending)
-      if (queued.length) pending.answer(queued.shift()!)
+      if (queued.length) return pending.answer(queued.shift()!)
+      if (dismissed) release = overlayOpened(() => pending.answer(dismissed.answer))
     })
   }
 
@@ -290,8 +311,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         loadingShown = false
         log.loading.push('hide')
       },
-      modal: (opts) => ask(log.modals, answers.modal, opts),
-      actionSheet: (opts) => ask(log.actionSheets, answers.actionSheet, opts),
+      modal: (opts) => ask(log.modals, answers.modal, opts, { answer: false }),
+      actionSheet: (opts) => ask(log.actionSheets, answers.actionSheet, opts, { answer: null }),
+      onOverlay: (listener) => {
+        overlayListeners.add(listener)
+        return () => void overlayListeners.delete(listener)
+      },
     },
     system: {
       info: () => ({ ...system }),
@@ -311,7 +336,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       hideSplash: () => void log.splashHides++,
     },
     media: {
-      previewImages: (urls, current) => void log.previews.push({ urls: [...urls], current }),
+      previewImages: (urls, current) => {
+        log.previews.push({ urls: [...urls], current })
+        const release = overlayOpened(() => release())
+      },
       pickImage: () => ask(log.imagePicks, answers.pickImage, undefined),
       compressImage: async (file, maxWidth) => {
         log.compressions.push({ file, maxWidth })
@@ -335,6 +363,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openExternalFails: options.openExternalFails ?? false,
     get loadingShown() {
       return loadingShown
+    },
+    get openOverlays() {
+      return openOverlays
     },
     stored: () => Object.fromEntries(values),
     setNetwork: (next) => {

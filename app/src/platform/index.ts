@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import { createWebPlatform } from './web'
+import { showSplash } from './web/splash'
 
 export type * from './types'
 export { installPlatform, platform } from './current'
@@ -12,5 +13,7 @@ export async function createPlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./native')
     return createNativePlatform()
   }
+  // A browser has no splash screen of its own: the web device shows one until the app closes it.
+  showSplash()
   return createWebPlatform()
 }

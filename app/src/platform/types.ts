@@ -90,6 +90,13 @@ export interface UiFacility {
   modal(options: ModalOptions): Promise<boolean>
   /** Resolves with the tapped item's index, or null when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
+  /**
+   * Calls `listener` each time one of the device's own overlays opens (picture viewer, modal,
+   * action sheet) with a function that closes it (a modal then answers false, an action sheet
+   * null); the listener returns what to call once the overlay is gone. The page runtime hands
+   * such overlays the back key this way. Returns an unsubscribe.
+   */
+  onOverlay(listener: (close: () => void) => () => void): () => void
 }
 
 export type PlatformName = 'android' | 'ios' | 'web'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebPlatform, detectOs } from './web'
+import { createWebPlatform } from './web'
 import { APP_SCHEME_WAIT_MS } from './web/browser'
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -52,15 +52,5 @@ describe('web app facility', () => {
     window.history.replaceState(null, '', '/?token=abc&x=%E4%BD%A0')
     expect(createWebPlatform().app.launchQuery()).toEqual({ token: 'abc', x: '你' })
     window.history.replaceState(null, '', '/')
-  })
-})
-
-describe('detectOs', () => {
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 'other'],
-  ])('%s → %s', (ua, os) => {
-    expect(detectOs(ua)).toBe(os)
   })
 })

@@ -5,6 +5,8 @@ import { createFetchHttp } from './web/http'
 import { createWebBrowser } from './web/browser'
 import { hideLoading, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
+import { onOverlay } from './web/overlays'
+import { hideSplash } from './web/splash'
 
 /** Prefix of the app's keys in localStorage, so that other scripts' keys are left alone. */
 export const WEB_STORAGE_PREFIX = 'kv:'
@@ -44,17 +46,22 @@ function localStorageBackend(): StorageBackend {
   }
 }
 
-/** The phone under the browser, for choosing between the Android and iOS app schemes. */
-export function detectOs(userAgent: string): 'android' | 'ios' | 'other' {
+/**
+ * The phone under the browser, for choosing between the Android and iOS app schemes and
+ * releases. An iPad asks for desktop pages by default and then names itself a Mac: only its
+ * touch screen tells it apart (desktop Macs report no touch points).
+ */
+export function detectOs(userAgent: string, maxTouchPoints = 0): 'android' | 'ios' | 'other' {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
   return 'other'
 }
 
 export function webSystemInfo(): SystemInfo {
   return {
     platform: 'web',
-    os: detectOs(window.navigator.userAgent),
+    os: detectOs(window.navigator.userAgent, window.navigator.maxTouchPoints ?? 0),
     // A browser page starts below the browser's own bar: no status bar to leave room for.
     statusBarHeight: 0,
     safeAreaBottom: measureInset('bottom'),
@@ -104,7 +111,7 @@ function createWebApp(): AppFacility {
     onHide: (listener) => onVisibility('hidden', listener),
     onBackKey: () => () => undefined,
     exit: () => undefined,
-    hideSplash: () => undefined,
+    hideSplash: () => hideSplash(),
   }
 }
 
@@ -118,6 +125,7 @@ export function createWebPlatform(): Platform {
       hideLoading,
       modal: async (options) => (await import('./web/dialog')).modal(options),
       actionSheet: async (options) => (await import('./web/actionSheet')).actionSheet(options),
+      onOverlay,
     },
     system: {
       info: webSystemInfo,

@@ -11,6 +11,17 @@ const DAMPING = 0.5
 export type PullState = 'idle' | 'pulling' | 'refreshing'
 
 /**
+ * What is drawn over the page: our own layers carry `data-overlay`, Vant's pop-ups and their
+ * dimming are known by their classes (a pop-up that is not teleported sits inside the page).
+ */
+const OVERLAY = '[data-overlay], .van-popup, .van-overlay'
+
+/** A touch that begins on an overlay belongs to the overlay, never to the page beneath. */
+function onOverlay(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(OVERLAY) !== null
+}
+
+/**
  * The touch-driven pull-down of one page's scroll container: a pull from the very top opens an
  * indicator above the content; letting go past the trigger starts the page's refresh, which
  * stays open until the page calls stopPullDownRefresh().
@@ -22,7 +33,9 @@ export function usePullDown(scroller: Ref<HTMLElement | null>, entry: PageEntry,
 
   const onStart = (e: TouchEvent) => {
     const el = scroller.value
+    startY = null
     if (!el || state.value === 'refreshing' || el.scrollTop > 0 || e.touches.length !== 1) return
+    if (onOverlay(e.target)) return
     startY = e.touches[0]?.clientY ?? null
   }
 

@@ -429,6 +429,24 @@ describe('pull-down refresh', () => {
     expect(log.filter((l) => l.endsWith('pullDown'))).toEqual(['p#2 pullDown'])
   })
 
+  it.each([
+    ['a layer of ours', 'data-overlay', ''],
+    ['a pop-up left in the page', 'class', 'van-popup'],
+    ['the dimming under a pop-up', 'class', 'van-overlay'],
+  ])('a pull that begins on %s leaves the page alone', async (_, attribute, value) => {
+    const { runtime, log, host } = await open()
+    runtime.push(url('p'))
+    await settle()
+    const scroller = host().get('.page-scroll').element
+    const overlay = document.createElement('div')
+    overlay.setAttribute(attribute, value)
+    overlay.appendChild(document.createElement('p'))
+    scroller.appendChild(overlay)
+    await drag(overlay.firstElementChild!, 100, 400)
+    expect(log.some((l) => l.endsWith('pullDown'))).toBe(false)
+    expect(host().get('.page-pull').attributes('data-state')).toBe('idle')
+  })
+
   it('pages without the flag have no indicator', async () => {
     const { runtime, host } = await open()
     runtime.push(url('b'))

@@ -1,6 +1,7 @@
 import { inject, markRaw, nextTick, reactive, ref, shallowReactive, shallowRef, type App, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
-import { runBackInterceptors } from './back'
+import { LAYER } from '../styles/layers'
+import { hasBackInterceptors, onBackInterceptorsChange, registerBackInterceptor, runBackInterceptors } from './back'
 import { setNavigator } from './current'
 import { emitHook, emptyHooks, type PageEntry } from './entry'
 import { browserHistory, createHistorySync, type HistoryAdapter, type HistorySync } from './history'
@@ -81,6 +82,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   let scrolling: ScrollAnimation | null = null
   let history: HistorySync | null = null
   let unbindPlatform: (() => void)[] = []
+  let unbindOverlays: (() => void) | null = null
+  let historySyncQueued = false
 
   const top = (): PageEntry | undefined => stack[stack.length - 1]
 
@@ -249,16 +252,30 @@ export function createRuntime(options: RuntimeOptions): Runtime {
           const current = top()
           return current ? formatUrl(current.path, current.query) : null
         },
-        canGoBack,
+        // An open overlay also keeps a placeholder up, so that the browser's back closes it
+        // instead of leaving the app from a root page.
+        canGoBack: () => canGoBack() || hasBackInterceptors(),
         onBack: () => {
-          if (!runBackInterceptors()) back(1)
+          if (!runBackInterceptors() && canGoBack()) back(1)
         },
+      })
+      unbindOverlays = onBackInterceptorsChange(() => {
+        // Overlays come and go inside one update (a pop-up closes, a page covers another):
+        // the address follows once all is settled.
+        if (historySyncQueued) return
+        historySyncQueued = true
+        queueMicrotask(() => {
+          historySyncQueued = false
+          history?.sync()
+        })
       })
     }
     if (platform) {
       // The top page also hides while the app is in the back, so its timers and polls pause.
       unbindPlatform = [
         platform.app.onBackKey(handleBackKey),
+        // The device's picture viewer, modal and action sheet cover the whole app.
+        platform.ui.onOverlay((close) => registerBackInterceptor(close, LAYER.deviceOverlay)),
         platform.app.onHide(() => {
           const current = top()
           if (current) hide(current)
@@ -331,6 +348,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     dispose() {
       history?.dispose()
       history = null
+      unbindOverlays?.()
+      unbindOverlays = null
       for (const unbind of unbindPlatform) unbind()
       unbindPlatform = []
     },

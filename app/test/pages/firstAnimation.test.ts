@@ -68,6 +68,24 @@ describe('start-up film', () => {
     expect(kit.runtime.stack().map((p) => p.path)).toEqual(stack)
   })
 
+  it('closes the splash as soon as the film plays, not before', async () => {
+    const kit = await openFilm()
+    expect(kit.platform.log.splashHides).toBe(0)
+    film(kit).dispatchEvent(new Event('playing'))
+    expect(kit.platform.log.splashHides).toBe(1)
+  })
+
+  it.each([
+    ['cannot be loaded', (kit: MountedApp) => film(kit).dispatchEvent(new Event('error'))],
+    ['neither ends nor fails', () => advance(SAFETY_MS)],
+  ])('a film that %s closes the splash as it leads on to the login screen', async (_, happen) => {
+    const kit = await openFilm()
+    await happen(kit)
+    await kit.ready()
+    expect(kit.runtime.stack().map((p) => p.path)).toEqual(['pages/login/login'])
+    expect(kit.platform.log.splashHides).toBeGreaterThan(0)
+  })
+
   it('play() cut short by a pause is no refusal', async () => {
     play.mockRejectedValue(new DOMException('interrupted by pause()', 'AbortError'))
     const kit = await openFilm()

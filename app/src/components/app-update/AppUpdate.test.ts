@@ -3,13 +3,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { appValues } from '@/core/appValues'
 import { rawReply, scripted, type FakeReply } from '@/platform/fake'
+import { createWebPlatform } from '@/platform/web'
 import type { StoredValue, SystemInfo } from '@/platform/types'
 import { runBackInterceptors } from '@/runtime/back'
 import PageStack from '@/runtime/PageStack.vue'
 import { createRuntime } from '@/runtime/runtime'
 import { createFakeApp, type FakeApp } from '../../../test/fakes/app'
-import { serviceNetwork, settle, touch, until } from '../../../test/kit'
+import { drag, serviceNetwork, settle, touch, until } from '../../../test/kit'
 import { CommonWrapper } from '../common'
+import { versionPathFor } from './useAppUpdate'
 
 const NEW_APK = 'https://download.kestrova.example/kestrova-1.2.0.apk'
 const answer = (data: unknown, status = 200, msg = 'success') => ({ status, msg, data })
@@ -18,10 +20,12 @@ const newer = (remark = '') => answer({ verionNo: 'v1.2.0', url: NEW_APK, remark
 let app: FakeApp
 const mounted: VueWrapper[] = []
 
-function start(options: { replies?: FakeReply[]; platform?: SystemInfo['platform']; storage?: Record<string, StoredValue> } = {}) {
+function start(
+  options: { replies?: FakeReply[]; platform?: SystemInfo['platform']; os?: SystemInfo['os']; storage?: Record<string, StoredValue> } = {},
+) {
   app = createFakeApp({
     network: scripted(options.replies ?? []),
-    system: { platform: options.platform ?? 'android' },
+    system: { platform: options.platform ?? 'android', os: options.os ?? 'android' },
     storage: options.storage,
   })
   return app
@@ -44,6 +48,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the version question', () => {
@@ -68,14 +73,25 @@ describe('the version question', () => {
   })
 
   it.each([
-    ['ios', '/api/common/getVersion/2/KESTROVA'],
-    ['android', '/api/common/getVersion/1/KESTROVA'],
-    ['web', '/api/common/getVersion/1/KESTROVA'],
-  ] as const)('on %s asks %s', async (platform, url) => {
-    start({ platform, replies: [answer(null)] })
+    ['the iOS shell', 'ios', 'other', '/api/common/getVersion/2/KESTROVA'],
+    ['the Android shell', 'android', 'other', '/api/common/getVersion/1/KESTROVA'],
+    ['a browser on an Android phone', 'web', 'android', '/api/common/getVersion/1/KESTROVA'],
+    ['a browser on an iPhone', 'web', 'ios', '/api/common/getVersion/2/KESTROVA'],
+  ] as const)('in %s (platform %s, system %s) asks %s', async (_, platform, os, url) => {
+    start({ platform, os, replies: [answer(null)] })
     await common()
     expect(app.device.log.requests).toMatchObject([{ method: 'GET', url }])
     expect(app.device.log.loading).toEqual([])
+  })
+
+  it('in a desktop browser asks nothing, offers nothing, and counts as answered', async () => {
+    start({ platform: 'web', os: 'other', replies: [newer()] })
+    const w = await common()
+    expect(requests()).toEqual([])
+    expect(appValues.updated).toBe(true)
+    expect(kind(w)).toBe('nothing')
+    await common()
+    expect(requests()).toEqual([])
   })
 
   it.each([
@@ -253,6 +269,49 @@ describe('on a page of the stack', () => {
   })
 })
 
+describe('over a page with pull-down refresh', () => {
+  async function pullDownPage() {
+    const page = (content: () => ReturnType<typeof h>) => () => Promise.resolve({ default: defineComponent(() => content) })
+    const refreshes: string[] = []
+    const runtime = createRuntime({
+      pages: [
+        {
+          path: 'pages/index/index',
+          root: true,
+          pullDown: true,
+          component: page(() => h('div', [h('p', { class: 'entries' }, '时光轴'), h(CommonWrapper)])),
+        },
+      ],
+      tabBar: { color: '#AFBAB8', selectedColor: '#fdb725', backgroundColor: '#f6f5f0', items: [] },
+      platform: app.device,
+      history: null,
+    })
+    const w = mount(PageStack, { global: { plugins: [runtime] }, attachTo: document.body })
+    mounted.push(w)
+    runtime.start('/pages/index/index')
+    await settle()
+    const entry = runtime.live()[0]!
+    entry.hooks.pullDownRefresh.add(() => void refreshes.push('refresh'))
+    return { w, runtime, refreshes }
+  }
+
+  it.each([
+    ['the update prompt', { replies: [newer()] }, '.app-update__card'],
+    ['the dimmed layer around the prompt', { replies: [newer()] }, '.app-update'],
+    ['the stop-service notice', { replies: [answer(null)], storage: { CONFIG: { IS_STOP_TAKING: '0', SERVICE_BULLETIN: '停服' } } }, '[data-kind="notice"] .app-update__title'],
+  ])('a downward drag on %s does not pull the page beneath', async (_, options, target) => {
+    start(options)
+    const { w, runtime, refreshes } = await pullDownPage()
+    await drag(w.get(target).element, 100, 500)
+    expect(refreshes).toEqual([])
+    expect(w.get('.page-pull').attributes('data-state')).toBe('idle')
+    // The same drag begun on the page's own content pulls.
+    await drag(w.get('.entries').element, 100, 500)
+    expect(refreshes).toEqual(['refresh'])
+    runtime.dispose()
+  })
+})
+
 describe('with the real service', () => {
   it.each([
     ['offers the configured newer release', { version: 'v1.2.0', url: NEW_APK, remark: '新版本' }, 'update'],
@@ -271,4 +330,32 @@ describe('with the real service', () => {
       await service.close()
     }
   }, 30_000)
+})
+
+describe('in a browser, the release asked for follows the phone its user agent names', () => {
+  const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
+  const IPHONE_SAFARI =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+  const IPAD_MOBILE = 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1'
+  // iPadOS asks for desktop pages by default and then names itself a Mac.
+  const MAC_SAFARI = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15'
+  const DESKTOP_CHROME = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36'
+  const LINUX_CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/124.0 Safari/537.36'
+
+  it.each([
+    ['Android Chrome', ANDROID_CHROME, 5, 'android', '/common/getVersion/1/KESTROVA'],
+    ['iPhone Safari', IPHONE_SAFARI, 5, 'ios', '/common/getVersion/2/KESTROVA'],
+    ['iPad Safari, mobile pages', IPAD_MOBILE, 5, 'ios', '/common/getVersion/2/KESTROVA'],
+    ['iPad Safari, desktop pages', MAC_SAFARI, 5, 'ios', '/common/getVersion/2/KESTROVA'],
+    ['desktop Safari on a Mac', MAC_SAFARI, 0, 'other', null],
+    ['desktop Chrome', DESKTOP_CHROME, 0, 'other', null],
+    ['desktop Chrome on a touch screen', DESKTOP_CHROME, 10, 'other', null],
+    ['headless Chrome on Linux', LINUX_CHROME, 0, 'other', null],
+  ])('%s is %s and asks for %s', (_, ua, touchPoints, os, path) => {
+    vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(ua)
+    vi.spyOn(window.navigator, 'maxTouchPoints', 'get').mockReturnValue(touchPoints)
+    const info = createWebPlatform().system.info()
+    expect(info).toMatchObject({ platform: 'web', os })
+    expect(versionPathFor(info)).toBe(path)
+  })
 })

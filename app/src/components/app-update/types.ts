@@ -6,7 +6,7 @@ export interface VersionAnswer {
 }
 
 export const VERSION_PATH_IOS = '/common/getVersion/2/KESTROVA'
-export const VERSION_PATH_OTHER = '/common/getVersion/1/KESTROVA'
+export const VERSION_PATH_ANDROID = '/common/getVersion/1/KESTROVA'
 
 export const UPDATE_TITLE = '版本更新'
 export const UPDATE_DEFAULT_NOTE = '升级后使用更顺畅，是否进行更新版本'

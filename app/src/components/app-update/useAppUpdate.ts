@@ -5,8 +5,9 @@ import { appValues } from '@/core/appValues'
 import { isOk, request, type RequestResult } from '@/core/request'
 import { version } from '@/config'
 import { platform } from '@/platform/current'
+import type { SystemInfo } from '@/platform/types'
 import { useSessionStore } from '@/store/session'
-import { VERSION_PATH_IOS, VERSION_PATH_OTHER, type AppUpdateState, type VersionAnswer } from './types'
+import { VERSION_PATH_ANDROID, VERSION_PATH_IOS, type AppUpdateState, type VersionAnswer } from './types'
 
 // Set while the question is out, so that a `common` created before the answer waits for it
 // instead of asking a second time.
@@ -14,6 +15,17 @@ const ASKING = 'update_asking'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
+}
+
+/**
+ * Which release to ask for: the native shell's own platform; in a browser the phone's system as
+ * its user agent tells, and none on a desktop or an unknown device, which no release would fit.
+ */
+export function versionPathFor(info: Pick<SystemInfo, 'platform' | 'os'>): string | null {
+  const system = info.platform === 'web' ? info.os : info.platform
+  if (system === 'ios') return VERSION_PATH_IOS
+  if (system === 'android') return VERSION_PATH_ANDROID
+  return null
 }
 
 /** The release to offer, or null when the answer offers nothing new. */
@@ -54,8 +66,12 @@ export function useAppUpdate() {
   }
 
   async function ask(): Promise<void> {
+    const path = versionPathFor(platform().system.info())
+    if (!path) {
+      appValues.updated = true
+      return
+    }
     appValues[ASKING] = true
-    const path = platform().system.info().platform === 'ios' ? VERSION_PATH_IOS : VERSION_PATH_OTHER
     const res = await request<VersionAnswer | null>({ url: path })
     const offer = offerOf(res)
     if (offer) {

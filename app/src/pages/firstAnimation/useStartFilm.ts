@@ -2,6 +2,7 @@
 // stored session and to the login screen without one.
 import { nextTick, reactive, type Ref } from 'vue'
 import { toPage } from '@/core/helpers'
+import { hideSplash } from '@/core/lifecycle'
 import { readToken } from '@/core/token'
 import { onHide, onShow, usePageActive } from '@/runtime'
 
@@ -30,6 +31,8 @@ export function useStartFilm(video: Ref<HTMLVideoElement | null>) {
   function leave(): void {
     if (done) return
     done = true
+    // A film that failed leads on while the splash may still stand: the next page must be seen.
+    hideSplash()
     state.mp4 = ''
     state.isOpenAutoPlay = false
     if (readToken()) toPage(TIMELINE_PAGE, 'relaunch')
@@ -75,6 +78,8 @@ export function useStartFilm(video: Ref<HTMLVideoElement | null>) {
 
   return {
     state,
+    /** The film's first frames are drawn: the splash gives way to it. */
+    onPlaying: hideSplash,
     /** The film ended, or it cannot be played: both lead on. */
     onEnded: leave,
     onError: leave,

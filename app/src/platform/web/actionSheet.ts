@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '../types'
+import { overlayOpened } from './overlays'
 
 /** Vant has no imperative action sheet: mount one for this question, answer, then unmount. */
 export function actionSheet(options: ActionSheetOptions): Promise<number | null> {
@@ -10,6 +11,11 @@ export function actionSheet(options: ActionSheetOptions): Promise<number | null>
     document.body.appendChild(host)
     const show = ref(true)
     let answer: number | null = null
+    // The back key closes the sheet as its cancel button does: no item chosen.
+    const release = overlayOpened(() => {
+      show.value = false
+      release()
+    })
 
     const app = createApp({
       setup: () => () =>
@@ -22,6 +28,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<number | null>
           closeOnPopstate: false,
           'onUpdate:show': (value: boolean) => {
             show.value = value
+            if (!value) release()
           },
           onSelect: (_action: unknown, index: number) => {
             answer = index

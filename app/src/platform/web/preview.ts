@@ -1,6 +1,15 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { overlayOpened } from './overlays'
 
 export function previewImages(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false })
+  let release = () => {}
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  release = overlayOpened(() => viewer?.close())
 }
