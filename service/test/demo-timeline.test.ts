@@ -98,7 +98,8 @@ describe('the seed media', () => {
     const withMedia = await createTestApp({ seed: true, seedMedia: true })
     try {
       for (const [path, type] of [
-        ['/uploads/seed/photo-1.jpg', 'image/jpeg'],
+        ['/uploads/seed/coding-1.jpg', 'image/jpeg'],
+        ['/uploads/seed/video-cover.jpg', 'image/jpeg'],
         ['/uploads/seed/video.mp4', 'video/mp4'],
         ['/uploads/seed/music.mp3', 'audio/mpeg'],
       ]) {
