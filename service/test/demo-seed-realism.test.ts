@@ -12,6 +12,8 @@ import { createTestApp, TestClock, type TestApp } from '../src/testing.js'
 const ZONE = 'Asia/Shanghai'
 const OPEN = '08:30'
 const CLOSE = '21:00'
+// Children are at school until then on weekdays.
+const AFTER_SCHOOL = '16:00'
 
 // What each course's photos must show: the file names of its drawn scene set.
 const SCENE_OF_COURSE: Record<string, string> = {
@@ -126,7 +128,7 @@ describe.each(MOMENTS.map((moment, i) => ({ moment, i })))('the demo seeded at $
     for (const address of new Set(addresses)) expect(existsSync(join(SEED_MEDIA_DIR, address.replace('/uploads/seed/', ''))), address).toBe(true)
   })
 
-  it('holds lessons within opening hours, written up right after, up to today and on open days', () => {
+  it('holds lessons within opening hours (after school on school days), written up right after, up to today and on open days', () => {
     const closed = new Set<string>()
     for (const m of s().messages) {
       const days = namedDays(m.content, wallClock(m.sent_at)[0]).map((d) => d.day)
@@ -137,6 +139,8 @@ describe.each(MOMENTS.map((moment, i) => ({ moment, i })))('the demo seeded at $
       const course = Object.values(COURSES).flat().find((c) => c.name === e.course_name)!
       const { start, end } = lessonTime(course, e.course_date)
       expect(withinHours(start) && withinHours(end) && start < end, [e.course_date, start, end].join(' ')).toBe(true)
+      const schoolDay = [1, 2, 3, 4, 5].includes(new Date(`${e.course_date}T00:00:00Z`).getUTCDay())
+      if (schoolDay) expect(start >= AFTER_SCHOOL, `${e.course_name} on school day ${e.course_date} at ${start}`).toBe(true)
       const [day, time] = wallClock(e.created_at)
       expect(day === e.course_date && withinHours(time), `${e.course_name} ${day} ${time}`).toBe(true)
       expect(e.course_date <= s().today).toBe(true)
