@@ -71,7 +71,7 @@ const MOMENTS = [
 interface Seeded {
   now: Date
   today: string
-  evaluations: { course_name: string; course_date: string; images: string; album_images: string; video_cover: string; created_at: string }[]
+  evaluations: { course_name: string; course_date: string; images: string; album_images: string; video: string; video_cover: string; created_at: string }[]
   messages: { parent_id: number; title: string; content: string; images: string; video: string; video_cover: string; sent_at: string; read_at: string | null }[]
 }
 
@@ -110,19 +110,20 @@ function namedDays(text: string, sentDay: string): { day: string; weekday: strin
 describe.each(MOMENTS.map((moment, i) => ({ moment, i })))('the demo seeded at $moment', ({ i }) => {
   const s = () => seeded[i]!
 
-  it('takes every photo of an entry, and its album, from its course’s scene set', () => {
+  it('takes every photo of an entry, its album and its film from its course’s scene set', () => {
     for (const e of s().evaluations) {
       const scene = SCENE_OF_COURSE[e.course_name]
       expect(scene, e.course_name).toBeDefined()
       for (const address of [...e.images.split(';'), ...e.album_images.split(';')].filter(Boolean)) {
         expect(address).toMatch(new RegExp(`^/uploads/seed/${scene}-\\d+\\.jpg$`))
       }
+      if (e.video_cover) expect([e.video, e.video_cover]).toEqual([`/uploads/seed/${scene}.mp4`, `/uploads/seed/${scene}-cover.jpg`])
     }
   })
 
   it('refers only to seed media files that exist', () => {
     const addresses = [
-      ...s().evaluations.flatMap((e) => [...e.images.split(';'), ...e.album_images.split(';'), e.video_cover]),
+      ...s().evaluations.flatMap((e) => [...e.images.split(';'), ...e.album_images.split(';'), e.video, e.video_cover]),
       ...s().messages.flatMap((m) => [...m.images.split(';'), m.video, m.video_cover]),
     ].filter(Boolean)
     for (const address of new Set(addresses)) expect(existsSync(join(SEED_MEDIA_DIR, address.replace('/uploads/seed/', ''))), address).toBe(true)

@@ -65,8 +65,9 @@ export function kid({
   const k = grown ? 1.35 : 1
   const skin = SKIN[seed % SKIN.length]
   const hairColor = HAIR[seed % HAIR.length]
-  const hipY = seated ? y + 10 : y - 140 * k
-  const shoulderY = hipY - 130 * k
+  // A seated child's body goes on below the table top at y, which hides it.
+  const shoulderY = seated ? y + 10 - 130 * k : y - 270 * k
+  const hipY = seated ? y + 90 : y - 140 * k
   const R = 42 * (grown ? 1.12 : 1)
   const hy = shoulderY - R - 10
   const w = 46 * k

@@ -1,11 +1,9 @@
-// Draws the demo seed's media into service/seed-media: the lesson photos of every course, the short
-// film with its cover, and the album's tune. The outputs are committed, so this runs only when they
-// should change: `node tools/seed-media/generate.mjs [photos] [film] [cover] [tune]` (all when none
-// is named; the film, cover and tune need ffmpeg).
+// Draws the demo seed's media into service/seed-media: the lesson photos of every course, a short
+// film of each course with its cover, and the album's tune. The outputs are committed, so this runs
+// only when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune]`
+// (all when none is named; the films and the tune need ffmpeg).
 // Shapes and gradients only: text would depend on the fonts of the machine.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
@@ -36,24 +34,33 @@ function ffmpeg(args) {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' })
 }
 
-function drawFilm() {
-  ffmpeg([
-    '-f', 'lavfi',
-    '-i', 'gradients=s=360x640:d=4:r=24:c0=0xfdb725:c1=0xe9815d:c2=0x50b0bd:c3=0xf6f5f0:nb_colors=4:speed=0.03',
-    '-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
-    join(out, 'video.mp4'),
-  ])
+// Each course's film: five seconds gliding across its first photo, upright as phone films are.
+const FILM = { seconds: 5, width: 360, height: 640 }
+const WINDOW = Math.round((PHOTO_SIZE * FILM.width) / FILM.height)
+const COVER_AT = 1
+
+function drawFilms() {
+  for (const course of Object.keys(COURSE_SCENES)) {
+    const travel = `(in_w-${WINDOW})*t/${FILM.seconds}`
+    ffmpeg([
+      '-loop', '1', '-i', join(out, `${course}-1.jpg`),
+      '-vf', `crop=${WINDOW}:${PHOTO_SIZE}:x='${travel}':y=0,scale=${FILM.width}:${FILM.height},format=yuv420p`,
+      '-t', String(FILM.seconds), '-r', '24',
+      '-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-movflags', '+faststart',
+      join(out, `${course}.mp4`),
+    ])
+  }
 }
 
-// A plain frame of the film: the app's video tile draws its own play mark over the cover.
-async function drawCover() {
-  const work = mkdtempSync(join(tmpdir(), 'seed-media-'))
-  try {
-    const frame = join(work, 'frame.png')
-    ffmpeg(['-ss', '1', '-i', join(out, 'video.mp4'), '-frames:v', '1', frame])
-    await sharp(frame).jpeg({ quality: 72, mozjpeg: true }).toFile(join(out, 'video-cover.jpg'))
-  } finally {
-    rmSync(work, { recursive: true, force: true })
+// The film's frame at COVER_AT seconds, drawn at the photo's own sharpness. No play mark: the
+// app's video tile draws its own over the cover.
+async function drawCovers() {
+  const left = Math.round(((PHOTO_SIZE - WINDOW) * COVER_AT) / FILM.seconds)
+  for (const course of Object.keys(COURSE_SCENES)) {
+    await sharp(Buffer.from(photoSvg(course, 0, PHOTO_SIZE)))
+      .extract({ left, top: 0, width: WINDOW, height: PHOTO_SIZE })
+      .jpeg({ quality: 70, mozjpeg: true })
+      .toFile(join(out, `${course}-cover.jpg`))
   }
 }
 
@@ -61,7 +68,7 @@ function drawTune() {
   ffmpeg(['-f', 'lavfi', '-i', `aevalsrc=exprs='${tuneExpression()}':s=22050:d=8`, '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '48k', join(out, 'music.mp3')])
 }
 
-const parts = { photos: drawPhotos, film: drawFilm, cover: drawCover, tune: drawTune }
+const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune }
 const wanted = process.argv.slice(2)
 for (const name of wanted.length > 0 ? wanted : Object.keys(parts)) {
   if (!(name in parts)) throw new Error(`unknown part ${name}; one of ${Object.keys(parts).join(', ')}`)

@@ -259,12 +259,12 @@ const COMMON_DEFS = SKY + `<linearGradient id="wood" x1="0" y1="0" x2="0" y2="1"
 
 // Each photo: the set-up, its variant, and the framing (x, y, size of the square window).
 export const COURSE_SCENES = {
-  coding: [[codingFront, 0, [0, 0, 1000]], [codingShoulder, 0, [0, 0, 1000]], [codingFront, 2, [330, 300, 640]], [codingShoulder, 1, [80, 300, 700]], [codingFront, 3, [0, 220, 720]]],
-  basketball: [[courtPlay, 0, [0, 0, 1000]], [courtDrill, 0, [0, 0, 1000]], [courtPlay, 1, [160, 220, 780]], [courtDrill, 1, [150, 300, 700]], [courtPlay, 2, [0, 100, 900]]],
-  math: [[mathTable, 0, [0, 0, 1000]], [mathTable, 1, [40, 300, 700]], [mathTable, 2, [100, 150, 850]], [mathTable, 3, [300, 330, 640]], [mathTable, 4, [0, 250, 750]]],
-  art: [[artTable, 0, [0, 0, 1000]], [artClay, 0, [0, 0, 1000]], [artTable, 1, [20, 330, 640]], [artClay, 1, [180, 260, 700]], [artTable, 3, [380, 300, 620]]],
+  coding: [[codingFront, 0, [0, 0, 1000]], [codingShoulder, 0, [0, 0, 1000]], [codingFront, 2, [330, 190, 640]], [codingShoulder, 1, [80, 300, 700]], [codingFront, 3, [0, 150, 720]]],
+  basketball: [[courtPlay, 0, [0, 0, 1000]], [courtDrill, 0, [0, 0, 1000]], [courtPlay, 1, [140, 120, 800]], [courtDrill, 1, [150, 175, 700]], [courtPlay, 2, [0, 100, 900]]],
+  math: [[mathTable, 0, [0, 0, 1000]], [mathTable, 1, [40, 120, 700]], [mathTable, 2, [100, 80, 850]], [mathTable, 3, [300, 150, 640]], [mathTable, 4, [0, 100, 750]]],
+  art: [[artTable, 0, [0, 0, 1000]], [artClay, 0, [0, 0, 1000]], [artTable, 1, [20, 140, 700]], [artClay, 1, [150, 150, 720]], [artTable, 3, [380, 170, 620]]],
   english: [[englishCorner, 0, [0, 0, 1000]], [englishSong, 0, [0, 0, 1000]], [englishCorner, 1, [240, 300, 700]], [englishSong, 1, [120, 320, 680]], [englishCorner, 2, [0, 200, 800]]],
-  dance: [[danceRow, 0, [0, 0, 1000]], [danceRibbon, 0, [0, 0, 1000]], [danceRow, 1, [120, 260, 740]], [danceRibbon, 1, [140, 150, 720]], [danceRow, 2, [0, 160, 840]]],
+  dance: [[danceRow, 0, [0, 0, 1000]], [danceRibbon, 0, [0, 0, 1000]], [danceRow, 1, [120, 174, 740]], [danceRibbon, 1, [140, 90, 720]], [danceRow, 2, [0, 160, 840]]],
 }
 
 /** The SVG of one photo of a course, `size` pixels square. */

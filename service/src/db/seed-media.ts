@@ -1,5 +1,5 @@
-// The demo's media files: the lesson photos drawn for each course (tools/seed-media), the film
-// with its cover and the album's tune, served from DATA_DIR/uploads/seed.
+// The demo's media files: the lesson photos and films drawn for each course (tools/seed-media) and
+// the album's tune, served from DATA_DIR/uploads/seed.
 import { copyFile, mkdir, readdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,8 +19,11 @@ export function scenePhoto(scene: Scene, n: number): string {
   return `${MEDIA}/${scene}-${(n % PHOTOS_PER_SCENE) + 1}.jpg`
 }
 
-export const VIDEO = `${MEDIA}/video.mp4`
-export const VIDEO_COVER = `${MEDIA}/video-cover.jpg`
+/** A short film of the scene set's lessons, and its cover (without a play mark: the app draws one). */
+export function sceneFilm(scene: Scene): { video: string; cover: string } {
+  return { video: `${MEDIA}/${scene}.mp4`, cover: `${MEDIA}/${scene}-cover.jpg` }
+}
+
 export const MUSIC = `${MEDIA}/music.mp3`
 
 /** Copies the repository's seed pictures, film and tune to where /uploads/seed/ serves them. */

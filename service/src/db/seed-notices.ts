@@ -13,7 +13,7 @@ import {
   type Holiday,
   type Season,
 } from './seed-calendar.js'
-import { scenePhoto, VIDEO, VIDEO_COVER } from './seed-media.js'
+import { sceneFilm, scenePhoto } from './seed-media.js'
 import { HOUR, MINUTE, iso } from './time.js'
 
 const SATURDAY = 6
@@ -34,14 +34,14 @@ export interface DemoNotice {
   content: string
   sentAt: Date
   images: string[]
-  video: boolean
+  film?: { video: string; cover: string }
 }
 
 interface Text {
   title: string
   content: string
   images?: string[]
-  video?: boolean
+  film?: { video: string; cover: string }
 }
 
 function weatherOf(day: string): string {
@@ -150,7 +150,7 @@ export function demoNotices(now: Date, timeZone: string): DemoNotice[] {
       (day) => ({
         title: '学员作品展示会邀请',
         content: `诚邀您参加${dateText(clearOfHolidays(nextWeekday(addDays(day, 6), SATURDAY), 1))}下午 3:00 的学员作品展示会，孩子们准备了编程作品展示和舞蹈表演，期待您的到来！`,
-        video: true,
+        film: sceneFilm('dance'),
       }),
     ],
     [
@@ -224,8 +224,8 @@ export function demoNotices(now: Date, timeZone: string): DemoNotice[] {
   ])
   return dated
     .map(([sentAt, text]) => {
-      const { title, content, images = [], video = false } = text(dayOf(sentAt))
-      return { title, content, sentAt, images, video }
+      const { title, content, images = [], film } = text(dayOf(sentAt))
+      return { title, content, sentAt, images, film }
     })
     .sort((a, b) => b.sentAt.getTime() - a.sentAt.getTime())
 }
@@ -239,8 +239,8 @@ export function demoMessages(parentId: number, now: Date, timeZone: string, coun
       title: notice.title,
       content: notice.content,
       images: notice.images.join(';'),
-      video: notice.video ? VIDEO : '',
-      video_cover: notice.video ? VIDEO_COVER : '',
+      video: notice.film?.video ?? '',
+      video_cover: notice.film?.cover ?? '',
       sent_at: iso(notice.sentAt),
       read_at: i < unread ? null : iso(new Date(Math.min(notice.sentAt.getTime() + 2 * HOUR, now.getTime()))),
     }))

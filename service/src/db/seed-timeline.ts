@@ -8,7 +8,7 @@ import { UsersRepository } from '../areas/users/repository.js'
 import type { Db } from './connect.js'
 import type { NewEvaluation } from './schema.js'
 import { weekday } from './seed-calendar.js'
-import { copySeedMedia, MUSIC, PHOTOS_PER_SCENE, scenePhoto, VIDEO, VIDEO_COVER, type Scene } from './seed-media.js'
+import { copySeedMedia, MUSIC, PHOTOS_PER_SCENE, sceneFilm, scenePhoto, type Scene } from './seed-media.js'
 import { closedDays, demoMessages } from './seed-notices.js'
 import { MINUTE, iso } from './time.js'
 
@@ -135,7 +135,7 @@ type Media = 'text' | 'one' | 'two' | 'five' | 'video' | 'album' | 'three'
 // The media of consecutive entries cycle so that every kind of card shows within a page or two.
 const MEDIA_CYCLE: Media[] = ['two', 'text', 'one', 'video', 'five', 'album', 'three', 'one', 'text', 'two']
 
-/** The entry's media, its photos taken from its course's scene set, starting further on each time. */
+/** The entry's media, its photos and film those of its course's scene set, starting further on each time. */
 function withMedia(media: Media, seq: number, scene: Scene): Pick<NewEvaluation, 'images' | 'video' | 'video_cover' | 'album_images' | 'album_music'> {
   const none = { images: '', video: '', video_cover: '', album_images: '', album_music: '' }
   const photos = (count: number) => Array.from({ length: count }, (_, k) => scenePhoto(scene, seq + k)).join(';')
@@ -151,7 +151,7 @@ function withMedia(media: Media, seq: number, scene: Scene): Pick<NewEvaluation,
     case 'five':
       return { ...none, images: photos(PHOTOS_PER_SCENE) }
     case 'video':
-      return { ...none, video: VIDEO, video_cover: VIDEO_COVER, images: photos(1) }
+      return { ...none, video: sceneFilm(scene).video, video_cover: sceneFilm(scene).cover, images: photos(1) }
     case 'album':
       return { ...none, album_images: photos(PHOTOS_PER_SCENE), album_music: MUSIC }
   }
