@@ -67,7 +67,8 @@ const PAINTED: Record<Season, string> = {
 
 function termOf(day: string): string {
   const month = Number(day.slice(5, 7))
-  if (month === 1) return '寒假班'
+  // Each term's timetable comes out in the weeks before it starts.
+  if (month === 12 || month === 1) return '寒假班'
   if (month <= 6) return '春季班'
   if (month <= 8) return '暑期班'
   return '秋季班'
