@@ -26,9 +26,9 @@ export async function fillLargeDb(db: Db, options: { evaluations: number; messag
     // About three lessons a day, going back from today.
     course_date: addDays(options.today, -Math.floor(i / 3)),
     content: `第${i}节课：认真听讲，积极发言，和同学合作得很好。`,
-    images: i % 3 === 0 ? '/uploads/seed/photo-1.jpg;/uploads/seed/photo-2.jpg' : '',
-    video: i % 7 === 0 ? '/uploads/seed/video.mp4' : '',
-    video_cover: i % 7 === 0 ? '/uploads/seed/video-cover.jpg' : '',
+    images: i % 3 === 0 ? '/uploads/seed/coding-1.jpg;/uploads/seed/coding-2.jpg' : '',
+    video: i % 7 === 0 ? '/uploads/seed/coding.mp4' : '',
+    video_cover: i % 7 === 0 ? '/uploads/seed/coding-cover.jpg' : '',
     album_images: '',
     album_music: '',
     created_at: createdAt,

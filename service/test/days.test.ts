@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayIn, minuteIn, parseDay, quickRange } from '../src/areas/timeline/days.js'
+import { dayIn, minuteIn, momentOf, parseDay, quickRange } from '../src/areas/timeline/days.js'
 
 describe('reading a day', () => {
   it.each([
@@ -45,5 +45,16 @@ describe('the day and time of a moment in the time zone', () => {
   ])('%s in %s', (moment, zone, day, minute) => {
     expect(dayIn(new Date(moment), zone)).toBe(day)
     expect(minuteIn(new Date(moment), zone)).toBe(minute)
+  })
+})
+
+describe('the moment of a wall-clock time in the time zone', () => {
+  it.each([
+    ['2026-03-08', '01:30', 'Asia/Shanghai', '2026-03-07T17:30:00.000Z'],
+    ['2026-03-08', '20:45', 'UTC', '2026-03-08T20:45:00.000Z'],
+    ['2026-01-15', '09:00', 'America/New_York', '2026-01-15T14:00:00.000Z'],
+    ['2026-07-15', '09:00', 'America/New_York', '2026-07-15T13:00:00.000Z'],
+  ])('%s %s in %s', (day, time, zone, moment) => {
+    expect(momentOf(day, time, zone).toISOString()).toBe(moment)
   })
 })

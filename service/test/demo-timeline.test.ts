@@ -71,7 +71,7 @@ describe('the demo time line', () => {
       ),
     )
     expect(details.some((d) => d.body.data.messageImg.split(';').length > 1)).toBe(true)
-    expect(details.some((d) => d.body.data.messageVideo.endsWith('/uploads/seed/video.mp4'))).toBe(true)
+    expect(details.some((d) => /\/uploads\/seed\/[a-z]+\.mp4$/.test(d.body.data.messageVideo))).toBe(true)
   })
 
   it('adds nothing when it runs again', async () => {
@@ -98,8 +98,9 @@ describe('the seed media', () => {
     const withMedia = await createTestApp({ seed: true, seedMedia: true })
     try {
       for (const [path, type] of [
-        ['/uploads/seed/photo-1.jpg', 'image/jpeg'],
-        ['/uploads/seed/video.mp4', 'video/mp4'],
+        ['/uploads/seed/coding-1.jpg', 'image/jpeg'],
+        ['/uploads/seed/coding-cover.jpg', 'image/jpeg'],
+        ['/uploads/seed/coding.mp4', 'video/mp4'],
         ['/uploads/seed/music.mp3', 'audio/mpeg'],
       ]) {
         const res = await withMedia.app.inject({ url: path })

@@ -27,6 +27,14 @@ export function minuteIn(moment: Date, timeZone: string): string {
   return `${dayIn(moment, timeZone)} ${formattersOf(timeZone).time.format(moment)}`
 }
 
+/** The moment at which the wall clock of the time zone reads `time` ("HH:mm") on `day`. */
+export function momentOf(day: string, time: string, timeZone: string): Date {
+  const asUtc = new Date(`${day}T${time}:00.000Z`)
+  // The zone's offset at that moment: how far its wall clock is from the same reading in UTC.
+  const wall = new Date(`${minuteIn(asUtc, timeZone).replace(' ', 'T')}:00.000Z`)
+  return new Date(asUtc.getTime() - (wall.getTime() - asUtc.getTime()))
+}
+
 function toUtc(day: string): Date {
   return new Date(`${day}T00:00:00.000Z`)
 }
