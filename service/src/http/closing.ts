@@ -15,11 +15,13 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true
   })
-  app.addHook('onRequest', async () => {
-    if (closing) throw new ApiError(503, CLOSING_MSG)
+  // Callback hooks: they run on every request and need no promise of their own.
+  app.addHook('onRequest', (_request, _reply, done) => {
+    done(closing ? new ApiError(503, CLOSING_MSG) : undefined)
   })
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) void reply.header('connection', 'close')
+    done(null, payload)
   })
 }
 

@@ -15,12 +15,13 @@ const FRAME_ANCESTORS = /(^|;)\s*frame-ancestors\s/i
  */
 export function installPageHeaders(app: FastifyInstance, config: Pick<Config, 'corsOrigins'>): void {
   const rule = frameAncestors(config)
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     void reply.header('x-content-type-options', 'nosniff')
     const policy = reply.getHeader('content-security-policy')
     if (policy === undefined) void reply.header('content-security-policy', rule)
     else if (!FRAME_ANCESTORS.test(String(policy))) {
       void reply.header('content-security-policy', `${String(policy)}; ${rule}`)
     }
+    done(null, payload)
   })
 }

@@ -31,10 +31,15 @@ export function nulTextMessage(field: string): string {
  * a request is refused as bad input before validation, on every route and on both databases.
  */
 export function refuseNulText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  // A callback hook, not an async one: it runs on every request and needs no promise.
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const part of [request.params, request.query, request.body]) {
       const found = fieldWithNul(part)
-      if (found) throw badRequest(nulTextMessage(found.field))
+      if (found) {
+        done(badRequest(nulTextMessage(found.field)))
+        return
+      }
     }
+    done()
   })
 }
