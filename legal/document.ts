@@ -124,11 +124,15 @@ export function dateLines(doc: LegalDocument): string[] {
 
 const plain = (text: Inline): string => text.map((piece) => piece.text).join('')
 
-/** The whole text for a plain-text view: one block per line, a blank line after the dates and before headings. */
-export function toPlainText(doc: LegalDocument): string {
-  const out: string[] = [doc.title, ...dateLines(doc)]
+/**
+ * The whole text for a plain-text view, with its bold clauses still marked (the texts point the
+ * reader at them): one block per line, a blank line after the dates and before headings. Lines
+ * are joined by "\n" pieces; neighbouring pieces of the same weight are merged.
+ */
+export function toPlainPieces(doc: LegalDocument): Inline {
+  const lines: Inline[] = [[{ text: doc.title, bold: false }], ...dateLines(doc).map((line) => [{ text: line, bold: false }])]
   const gap = () => {
-    if (out[out.length - 1] !== '') out.push('')
+    if (lines[lines.length - 1]?.length) lines.push([])
   }
   gap()
   for (const block of doc.blocks) {
@@ -136,25 +140,42 @@ export function toPlainText(doc: LegalDocument): string {
       case 'part':
       case 'section':
         gap()
-        out.push(plain(block.text))
+        lines.push(block.text)
         break
       case 'subsection':
       case 'paragraph':
-        out.push(plain(block.text))
+        lines.push(block.text)
         break
       case 'notice':
         gap()
-        out.push(...block.paragraphs.map(plain))
+        lines.push(...block.paragraphs)
         break
       case 'list':
-        out.push(...block.items.map((item) => `· ${plain(item)}`))
+        lines.push(...block.items.map((item) => [{ text: '· ', bold: false }, ...item]))
         break
       case 'toc':
-        out.push(...block.entries.map((entry) => plain(entry.text)))
+        lines.push(...block.entries.map((entry) => entry.text))
         break
     }
   }
-  return `${out.join('\n').trim()}\n`
+  while (lines.length && !lines[lines.length - 1]!.length) lines.pop()
+  const out: Inline = []
+  const add = (piece: Inline[number]) => {
+    const last = out[out.length - 1]
+    if (last && last.bold === piece.bold) last.text += piece.text
+    else out.push({ ...piece })
+  }
+  lines.forEach((line, at) => {
+    if (at > 0) add({ text: '\n', bold: false })
+    line.forEach(add)
+  })
+  add({ text: '\n', bold: false })
+  return out
+}
+
+/** The same view as plain text, without emphasis. */
+export function toPlainText(doc: LegalDocument): string {
+  return plain(toPlainPieces(doc))
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

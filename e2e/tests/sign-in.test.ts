@@ -31,8 +31,19 @@ describe('signing in in a phone browser', () => {
     await coldStartToLogin(page)
 
     await page.locator('input[name="phone"]').fill(NEW_PHONE)
+    // The code field and its button keep their widths while the label counts down, and the
+    // longer label fits its button.
+    const widths = () =>
+      page.evaluate(() => {
+        const button = document.querySelector<HTMLElement>('.login__code-button')!
+        const field = document.querySelector<HTMLElement>('input[name="code"]')!
+        return { button: button.getBoundingClientRect().width, field: field.getBoundingClientRect().width, fits: button.scrollWidth <= button.clientWidth }
+      })
+    const before = await widths()
     await page.getByText('发送验证码').tap()
     await page.getByText('60s后重新获取').or(page.getByText('59s后重新获取')).first().waitFor()
+    expect(await widths()).toEqual(before)
+    expect(before.fits).toBe(true)
 
     const outbox = await fetch(`${suite.service.url}/api/dev/sms-outbox?phone=${NEW_PHONE}`)
     const { data } = (await outbox.json()) as { data: { code: string }[] }

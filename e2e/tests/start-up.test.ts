@@ -121,6 +121,11 @@ describe('start-up in a phone browser', () => {
     const { page } = suite
     const token = await storedToken(page)
     expect(token).toBeTruthy()
+    // The timeline's calls have been answered (it loads the first child once the children list
+    // is in), so that the session ends only for the calls that follow the reload.
+    const tab = page.locator('[data-page="pages/index/index"]')
+    await tab.locator('.child-card__name').waitFor()
+    await tab.locator('.evaluation-card').first().waitFor()
     const out = await fetch(`${suite.service.url}/api/login/out`, { headers: { token: token! } })
     expect(((await out.json()) as { status: number }).status).toBe(200)
 

@@ -9,8 +9,11 @@ describe('timeline tab in a phone browser', () => {
     await openSignedIn(page, suite.service.url)
     const tab = page.locator('[data-page="pages/index/index"]')
 
-    // The demo parent has children but none selected yet: the switcher opens by itself.
+    // The demo parent has children but none selected yet: the first child is taken, and the
+    // switcher offers the others.
+    await expect.poll(() => tab.locator('.child-card__name').textContent()).toBe('王小明')
     const switcher = page.locator('.child-switcher')
+    await tab.locator('.timeline__switch').tap()
     await switcher.waitFor({ state: 'visible' })
     await switcher.locator('.child-switcher__row', { hasText: '王小雨' }).tap()
     await switcher.waitFor({ state: 'hidden' })

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { escapeHtml, parseLegal, toPlainPieces } from '../../legal/document.js'
 import { legalPages } from '../src/pages/legal.js'
 import { createTestApp, type TestApp } from '../src/testing.js'
 
@@ -27,6 +28,19 @@ describe('hosted legal pages', () => {
     expect(res.body).toContain(`<title>${title}</title>`)
     expect(res.body).toContain(`<h1>${title}</h1>`)
     for (const heading of headings) expect(res.body).toContain(heading)
+  })
+
+  it.each([
+    ['/legal/agreement.html', 'agreement.md'],
+    ['/legal/subscription.html', 'subscription.md'],
+    ['/legal/privacy.html', 'privacy.md'],
+  ])('%s draws the clauses %s marks bold in bold', async (url, name) => {
+    const text = readFileSync(join(import.meta.dirname, '..', '..', 'legal', name), 'utf8')
+    const bold = toPlainPieces(parseLegal(text)).filter((piece) => piece.bold)
+    const body = (await t.app.inject({ url })).body
+    expect(bold.length).toBeGreaterThan(0)
+    expect([...body.matchAll(/<strong>(.*?)<\/strong>/g)].map((m) => m[1])).toEqual(bold.map((piece) => escapeHtml(piece.text)))
+    expect(body).toMatch(/strong\{font-weight:600/)
   })
 
   it('links the privacy table of contents to its nine sections', async () => {

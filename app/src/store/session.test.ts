@@ -107,6 +107,28 @@ describe('refresh_children_list', () => {
     expect(paths()).toEqual(['/parent/kidsList'])
   })
 
+  it.each<[string, Record<string, StoredValue>, unknown, StoredValue]>([
+    ['no child selected: the first child', {}, [{ id: 4, name: '小雨' }, { id: 9, name: '小明' }], 4],
+    ['the first child just added', { student_id: '' }, [{ id: 4, name: '小雨' }], 4],
+    ['a selected child still in the list: kept', { student_id: 9 }, [{ id: 4, name: '小雨' }, { id: 9, name: '小明' }], 9],
+    ['a selection stored as text: kept', { student_id: '9' }, [{ id: 4, name: '小雨' }, { id: 9, name: '小明' }], '9'],
+    ['a selected child no longer in the list: the first', { student_id: 3 }, [{ id: 4, name: '小雨' }], 4],
+    ['no children left: empty', { student_id: 3 }, [], ''],
+    ['a null list: empty', { student_id: 3 }, null, ''],
+  ])('selects a child of the list with %s, persisted', async (_label, storage, data, selected) => {
+    const store = start({ ACCESS_TOKEN: 't', ...storage }, () => ({ status: 200, msg: '', data })).store()
+    await store.refresh_children_list()
+    expect(store.student_id).toBe(selected)
+    start(app.device.stored())
+    expect(app.store().student_id).toBe(selected)
+  })
+
+  it('keeps the selection when the list fails', async () => {
+    const store = start({ ACCESS_TOKEN: 't', student_id: 3 }, () => ({ status: 500, msg: 'x' })).store()
+    await store.refresh_children_list()
+    expect(store.student_id).toBe(3)
+  })
+
   it('keeps the old list on a failure without a toast', async () => {
     const store = start({ ACCESS_TOKEN: 't', children_list: [{ id: 2, name: 'a' }] }, () => ({ status: 500, msg: 'x' })).store()
     await store.refresh_children_list()

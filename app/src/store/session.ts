@@ -52,6 +52,22 @@ export const useSessionStore = defineStore('session', () => {
     if (!isOk(res)) return
     storeSet('children_list', res.data)
     platform().storage.set('children_list', toStored(res.data) || [])
+    if (res.data === null || Array.isArray(res.data)) keepSelectionInList(res.data ?? [])
+  }
+
+  /**
+   * A parent always follows one of their own children: with no selection, or one that is no
+   * longer in the list (a child removed from the family), the first child becomes the selected
+   * one, persisted so the next start opens on it; with no children at all the selection is empty.
+   */
+  function keepSelectionInList(children: readonly ChildSummary[]): void {
+    const selected = state.student_id.value
+    const known = selected !== '' && selected !== null && selected !== undefined
+    if (known && children.some((child) => String(child.id) === String(selected))) return
+    const next = children[0]?.id ?? ''
+    if (next === selected) return
+    storeSet('student_id', next)
+    platform().storage.set('student_id', next)
   }
 
   async function refresh_grounding_state(): Promise<void> {

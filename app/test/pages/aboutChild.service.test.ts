@@ -3,6 +3,7 @@
 import { config } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import { createParent, type TestApp } from '@kestrova/service/testing'
 import { on } from '../../src/core/events'
 import { request, isOk } from '../../src/core/request'
 import { useSessionStore } from '../../src/store/session'
@@ -76,6 +77,29 @@ describe('child profile with the service', () => {
     expect(edited?.headPortrait).toBe(added?.headPortrait)
   })
 
+  it('makes a new parent’s first child the selected one, so the timeline card shows it on return', { timeout: 20_000 }, async () => {
+    const kit = await mountApp({ path: '/pages/login/login', service: { real: true } })
+    const service = kit.service as unknown as TestApp
+    const parent = await createParent(service.db)
+    kit.platform.storage.set('ACCESS_TOKEN', await service.tokenFor(parent.phone))
+    kit.platform.storage.set('user_role', 3)
+    kit.runtime.relaunch('/pages/index/index')
+    await kit.ready()
+    const root = kit.wrapper
+    await until(() => kit.platform.log.requests.some((c) => c.url.includes('/parent/kidsList')))
+    expect(root.get('.child-card').text()).toContain('未关联孩子')
+
+    await root.get('.child-card__add').trigger('click')
+    await kit.ready()
+    await kit.page().get('input[name="name"]').setValue('李小禾')
+    await kit.page().get('.about-child__save').trigger('click')
+    await until(() => kit.runtime.current()?.path === 'pages/index/index')
+    await until(() => root.find('.child-card__name').exists())
+    expect(root.get('.child-card__name').text()).toBe('李小禾')
+    const [child] = await kids()
+    expect(kit.platform.stored().student_id).toBe(child!.id)
+  })
+
   it('shows the service’s refusal of another family’s child and sends no event', async () => {
     const kit = await mountApp({ path: '/pages/my/setting', service: { real: true, signedIn: '13800138000' } })
     let cardEvents = 0
@@ -84,9 +108,11 @@ describe('child profile with the service', () => {
     await until(() => kit.platform.log.toasts.length > 0)
     expect(kit.platform.log.toasts).toEqual(['数据不存在'])
     await kit.page().get('input[name="name"]').setValue('小明')
+    expect(kit.page().get('.about-child__save').text()).toBe('重新加载')
     await kit.page().get('.about-child__save').trigger('click')
     await until(() => kit.platform.log.toasts.length > 1)
     expect(kit.platform.log.toasts[1]).toBe('数据不存在')
+    expect(kit.platform.log.requests.filter((c) => c.url.includes('/parent/editKids'))).toEqual([])
     expect(cardEvents).toBe(0)
     expect(kit.runtime.current()?.path).toBe('pages/index/aboutChild')
   })

@@ -211,15 +211,41 @@ describe('saving', () => {
     expect(screen.onTop()).toBe(BELOW.slice(1))
   })
 
-  it('after a failed load sends the starting form with the child’s id, and sends no event', async () => {
-    const screen = await openProfile({ id: '7' }, { '/parent/detailKids': { status: 500, msg: '数据不存在', data: null } })
-    expect(screen.name()).toBe('')
+  it.each<[string, FakeReply, string[]]>([
+    ['a refusal', { status: 500, msg: '服务繁忙', data: null }, ['服务繁忙']],
+    ['no answer', null, []],
+    ['a success without the record', OK(null), []],
+  ])('after %s of the details offers a reload instead of a save, and never sends the starting form', async (_label, reply, toasts) => {
+    let answer: FakeReply = reply
+    const girl = { ...RECORD, sex: 1 }
+    const screen = await openProfile({ id: '7' }, { '/parent/detailKids': () => answer })
+    expect(screen.toasts()).toEqual(toasts)
+    expect(screen.button()).toBe('重新加载')
+    expect(screen.kit.page().get('.about-child__hint').text()).toBe('孩子信息未能加载，暂不能保存')
     await screen.type('小明')
     await screen.save()
-    expect(screen.body('/parent/editKids')).toEqual({ sex: 0, studentId: '7', name: '小明' })
-    expect(screen.toasts()).toEqual(['数据不存在', '修改成功'])
-    expect(screen.calls('/parent/kidsList')).toHaveLength(1)
-    expect(screen.events.update_student_info).toBe(0)
+    expect(screen.calls('/parent/editKids')).toHaveLength(0)
+    expect(screen.calls('/parent/detailKids')).toHaveLength(2)
+
+    answer = OK(girl)
+    await screen.save()
+    expect(screen.button()).toBe('保存')
+    expect(screen.kit.page().find('.about-child__hint').exists()).toBe(false)
+    await screen.save()
+    expect(screen.body('/parent/editKids')).toEqual({ ...girl, studentId: '7' })
+    expect(screen.events.update_student_info).toBe(1)
+  })
+
+  it('keeps the save button off while the details are on their way', async () => {
+    let answer: (reply: object) => void = () => undefined
+    const screen = await openProfile({ id: '7' }, { '/parent/detailKids': () => new Promise<object>((resolve) => (answer = resolve)) })
+    expect(screen.kit.page().get('.about-child__save').attributes('disabled')).toBeDefined()
+    await screen.save()
+    expect(screen.calls('/parent/editKids')).toHaveLength(0)
+    answer(OK(RECORD))
+    await settle()
+    await screen.save()
+    expect(screen.body('/parent/editKids')).toEqual({ ...RECORD, studentId: '7' })
   })
 
   it.each([

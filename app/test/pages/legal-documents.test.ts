@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { LegalFormatError, parseLegal, toHtmlBody, toPlainText, type Block } from '../../../legal/document'
+import { escapeHtml, LegalFormatError, parseLegal, toHtmlBody, toPlainPieces, toPlainText, type Block } from '../../../legal/document'
 import { staticDocuments } from '../../../legal/static'
 
 const repo = join(import.meta.dirname, '..', '..', '..')
@@ -23,6 +23,16 @@ describe('the standalone web documents', () => {
     expect(html).not.toMatch(/\b(src|href)="(https?:)?\/\//)
     expect(html).not.toMatch(/@import|url\(/)
     expect(html).not.toMatch(/<script/)
+  })
+
+  it.each([
+    ['app/public/static/protocol.html', 'agreement.md'],
+    ['app/public/static/privacy.html', 'privacy.md'],
+  ])('%s keeps the bold clauses of %s', (file, name) => {
+    const html = readFileSync(join(repo, file), 'utf8')
+    const bold = toPlainPieces(parseLegal(source(name))).filter((piece) => piece.bold)
+    expect(bold.length).toBeGreaterThan(0)
+    expect([...html.matchAll(/<strong>(.*?)<\/strong>/g)].map((m) => m[1])).toEqual(bold.map((piece) => escapeHtml(piece.text)))
   })
 
   it('privacy document: back icon, dates, notice and definitions before a table of nine working links', () => {

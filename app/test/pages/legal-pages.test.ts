@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { parseLegal, toPlainPieces } from '../../../legal/document'
+import { LegalPage } from '../../src/components/LegalPage'
 import { mountApp } from '../kit'
 
 const text = async (path: string, query: Record<string, string> = {}) => {
@@ -45,5 +50,34 @@ describe('the privacy page', () => {
     expect(body).toContain('2.1 账号服务：注册、登录与身份核验')
     expect(body).toContain('九、如何联系我们')
     expect(kit.page().get('.custom-bar').classes()).toContain('custom-bar--fixed')
+  })
+})
+
+describe('bold clauses in the app’s pages', () => {
+  const boldOf = (name: string) =>
+    toPlainPieces(parseLegal(readFileSync(join(import.meta.dirname, '..', '..', '..', 'legal', name), 'utf8')))
+      .filter((piece) => piece.bold)
+      .map((piece) => piece.text)
+
+  it.each([
+    ['/pages/protocol/protocol', {}, 'agreement.md', '未成年人不应自行注册或使用本服务。'],
+    ['/pages/protocol/protocol', { type: '1' }, 'subscription.md', null],
+    ['/pages/privacy/privacy', {}, 'privacy.md', '特别是以粗体标示的内容'],
+  ])('%s %o draws the clauses its text marks bold in bold', async (path, query, source, sample) => {
+    const kit = await mountApp({ path, query })
+    const strong = kit.page().findAll('.legal-text strong').map((el) => el.text())
+    expect(strong).toEqual(boldOf(source))
+    if (sample) expect(strong.some((clause) => clause.includes(sample))).toBe(true)
+  })
+
+  it('draws markup inside a text as text', () => {
+    const page = mount(LegalPage, {
+      props: { title: '用户协议', text: [{ text: '<img src=x onerror=alert(1)>', bold: true }, { text: '<b>乙</b>\n', bold: false }] },
+      global: { stubs: { custom: true } },
+    })
+    expect(page.find('.legal-text img').exists()).toBe(false)
+    expect(page.find('.legal-text b').exists()).toBe(false)
+    expect(page.get('.legal-text strong').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(page.get('.legal-text').element.textContent).toBe('<img src=x onerror=alert(1)><b>乙</b>\n')
   })
 })

@@ -2,7 +2,7 @@
 import { config } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { advance, mountApp, until } from '../kit'
+import { mountApp, until } from '../kit'
 
 const previousComponents = config.global.components
 beforeAll(() => {
@@ -24,7 +24,7 @@ describe('timeline tab on the demo family', () => {
     const root = kit.wrapper
     await until(() => root.find('.message-strip .van-notice-bar__content').text() !== '')
     await until(() => kit.platform.log.requests.some((c) => c.url.includes('/parent/kidsList')))
-    await advance(1000)
+    await root.get('.timeline__switch').trigger('click')
     await until(() => root.findAll('.child-switcher__row').length === 2)
 
     const rain = root.findAll('.child-switcher__row').find((row) => row.text().includes('王小雨'))!

@@ -227,8 +227,22 @@ describe('message poll', () => {
 describe('child switcher', () => {
   const NO_SELECTION = { ...SIGNED_IN, student_id: '' }
 
-  it('opens by itself 1000 ms after the first load when there are children and none is selected', async () => {
+  // The children refresh selects the first child; until it answers, the stored list is offered.
+  const UNANSWERED: Routes = { '/parent/kidsList': () => new Promise<FakeReply>(() => undefined) }
+  const STORED_CHILDREN = { ...NO_SELECTION, children_list: KIDS }
+
+  it('with children and none selected, shows the first child with its time line and keeps the switcher closed', async () => {
     const t = await openTimeline({}, NO_SELECTION)
+    await advance(5000)
+    expect(t.kit.platform.stored().student_id).toBe(5)
+    expect(queryOf(t.calls('/parent/kidsInfo')[0]!).studentId).toBe('5')
+    expect(t.find('.child-card__name').text()).toBe('王小明')
+    expect(t.findAll('.evaluation-card')).toHaveLength(10)
+    expect(t.switcherOpen()).toBe(false)
+  })
+
+  it('opens by itself 1000 ms after the first load when there are children and none is selected', async () => {
+    const t = await openTimeline(UNANSWERED, STORED_CHILDREN)
     expect(t.calls('/parent/kidsList')).toHaveLength(1)
     await advance(999)
     expect(t.switcherOpen()).toBe(false)
@@ -251,7 +265,7 @@ describe('child switcher', () => {
   })
 
   it('does not open by itself again on a later show', async () => {
-    const t = await openTimeline({}, NO_SELECTION)
+    const t = await openTimeline(UNANSWERED, STORED_CHILDREN)
     await advance(1000)
     expect(t.switcherOpen()).toBe(true)
     await t.tap('.message-strip')
@@ -633,7 +647,7 @@ describe('navigation and sign-in gates', () => {
   })
 
   it('the empty card opens the child profile for adding', async () => {
-    const t = await openTimeline({}, { ...SIGNED_IN, student_id: '' })
+    const t = await openTimeline({ '/parent/kidsList': ok([]) }, { ...SIGNED_IN, student_id: '' })
     await t.tap('.child-card__add')
     expect(t.top()).toBe('/pages/index/aboutChild')
   })

@@ -129,6 +129,19 @@ describe('video page', () => {
     expect(state(kit)).toBe('playing')
   })
 
+  it.each<[string, string, (video: DrivenVideo) => void]>([
+    ['the element cannot play the address', VIDEO, (video) => video.el.dispatchEvent(new Event('error'))],
+    ['the page has no address', '', () => undefined],
+  ])('says so, with no play button, when %s', async (_label, url, breakIt) => {
+    const { kit, video } = await openVideo(url)
+    video.el.pause()
+    breakIt(video)
+    await settle()
+    expect(kit.page().get('.video-page__failed').text()).toBe('视频无法播放')
+    expect(kit.page().find('.video-page__big-play').exists()).toBe(false)
+    expect(kit.page().find('.video-page__toggle').exists()).toBe(false)
+  })
+
   it('seeks by a sideways drag across the picture, in proportion to its width', async () => {
     const { kit, video } = await openVideo()
     video.setDuration(120)

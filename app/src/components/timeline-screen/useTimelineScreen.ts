@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { APP_EVENTS, off, on } from '../../core/events'
 import { LOGIN_PAGE } from '../../core/navigation'
 import { readToken } from '../../core/token'
@@ -63,11 +63,26 @@ export function useTimelineScreen() {
     switcherOpen.value = true
   }
 
+  // The selection also changes outside this screen (the store picks the first child once a
+  // first child was added); the card and the list follow it, also while the tab is covered.
+  // Synchronous, so that two quick picks each load their child.
+  watch(
+    () => page.student_id.value,
+    () => {
+      reloadChild()
+      reloadTimeline()
+    },
+    { flush: 'sync' },
+  )
+
   function selectChild(picked: ChildSummary): void {
+    const same = picked.id === page.student_id.value
     // Persisted, so that the next start opens on the same child.
     page.storeSet('student_id', picked.id, true)
-    reloadChild()
-    reloadTimeline()
+    if (same) {
+      reloadChild()
+      reloadTimeline()
+    }
     switcherOpen.value = false
   }
 

@@ -33,6 +33,11 @@ export type ProfileMode = keyof typeof MODES
 
 export const BIRTHDATE_IN_FUTURE = '出生日期不能大于当前日期'
 export const NAME_MISSING = '请填写孩子姓名'
+export const DETAILS_NOT_LOADED = '孩子信息未能加载，请重新加载后再保存'
+export const RELOAD_BUTTON = '重新加载'
+
+/** Edit mode: the child's record; the add mode never loads one and stays 'idle'. */
+export type DetailsState = 'idle' | 'loading' | 'done' | 'error'
 
 /** The first failing local check's text, or null when the form may be sent. */
 export function checkForm(form: ChildForm, now = new Date()): string | null {
@@ -57,6 +62,7 @@ export function useChildProfile() {
   const mode = ref<ProfileMode>('add')
   const texts = computed(() => MODES[mode.value])
   const form = reactive<ChildForm>({ sex: 0 })
+  const details = ref<DetailsState>('idle')
   const saving = ref(false)
   const uploading = ref(false)
   let alive = true
@@ -69,23 +75,41 @@ export function useChildProfile() {
     Object.assign(form, record)
   }
 
-  async function loadDetails(studentId: string): Promise<void> {
+  async function loadDetails(): Promise<void> {
+    const studentId = form.studentId
+    if (details.value === 'loading' || !studentId) return
+    details.value = 'loading'
     const res = await request<Record<string, unknown> | null>({ url: '/parent/detailKids', method: 'get', data: { studentId } })
-    if (!alive || !isOk(res) || !isRecord(res.data)) return
+    if (!alive) return
+    if (!isOk(res) || !isRecord(res.data)) {
+      details.value = 'error'
+      return
+    }
     // The record comes back whole on save; the child's id from the query stays with it.
     replaceForm({ sex: 0, ...res.data, studentId })
+    details.value = 'done'
   }
 
   onLoad((query) => {
     if (!hasValue(query.id)) return
     mode.value = 'edit'
     form.studentId = query.id
-    void loadDetails(query.id!)
+    void loadDetails()
   })
+
+  /**
+   * An edit saves only the record as loaded: the starting form sent over the child would reset
+   * what the parent did not touch (a girl back to "男", the birth date and avatar emptied).
+   */
+  const canSave = computed(() => mode.value === 'add' || details.value === 'done')
 
   // One save at a time; a check that fails lets the parent correct and tap again at once.
   async function save(): Promise<void> {
     if (saving.value) return
+    if (!canSave.value) {
+      showToast(DETAILS_NOT_LOADED)
+      return
+    }
     const failure = checkForm(form)
     if (failure) {
       showToast(failure)
@@ -124,9 +148,12 @@ export function useChildProfile() {
     mode,
     texts,
     form,
+    details,
+    canSave,
     saving,
     uploading,
     save,
+    reloadDetails: loadDetails,
     changeAvatar,
     setBirthdate: (day: string) => {
       form.birthdate = day

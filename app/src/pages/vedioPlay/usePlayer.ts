@@ -11,6 +11,8 @@ export const SEEK_SLOP_PX = 12
  */
 export function usePlayer(video: Ref<HTMLVideoElement | null>) {
   const playing = ref(false)
+  /** The element gave up on the address (missing, refused, or a format it cannot decode). */
+  const failed = ref(false)
   const current = ref(0)
   const duration = ref(0)
   /** A drag under way: where it would seek to. */
@@ -54,6 +56,10 @@ export function usePlayer(video: Ref<HTMLVideoElement | null>) {
     timeupdate: () => (current.value = video.value?.currentTime ?? 0),
     durationchange: () => (duration.value = Number.isFinite(video.value?.duration) ? video.value!.duration : 0),
     loadedmetadata: () => (duration.value = Number.isFinite(video.value?.duration) ? video.value!.duration : 0),
+    error: () => {
+      failed.value = true
+      playing.value = false
+    },
   }
 
   // Taps and sideways drags on the picture.
@@ -137,6 +143,7 @@ export function usePlayer(video: Ref<HTMLVideoElement | null>) {
 
   return {
     playing,
+    failed,
     current,
     duration,
     shown,

@@ -1,0 +1,4 @@
+import FallbackImg from './FallbackImg.vue'
+
+export { FallbackImg }
+export { PLACEHOLDER_SRC } from './placeholder'
