@@ -114,7 +114,7 @@ describe('refresh_children_list', () => {
     ['a selection stored as text: kept', { student_id: '9' }, [{ id: 4, name: '小雨' }, { id: 9, name: '小明' }], '9'],
     ['a selected child no longer in the list: the first', { student_id: 3 }, [{ id: 4, name: '小雨' }], 4],
     ['no children left: empty', { student_id: 3 }, [], ''],
-    ['a null list: empty', { student_id: 3 }, null, ''],
+    ['an answer without a list: kept', { student_id: 3 }, null, 3],
   ])('selects a child of the list with %s, persisted', async (_label, storage, data, selected) => {
     const store = start({ ACCESS_TOKEN: 't', ...storage }, () => ({ status: 200, msg: '', data })).store()
     await store.refresh_children_list()

@@ -52,7 +52,8 @@ export const useSessionStore = defineStore('session', () => {
     if (!isOk(res)) return
     storeSet('children_list', res.data)
     platform().storage.set('children_list', toStored(res.data) || [])
-    if (res.data === null || Array.isArray(res.data)) keepSelectionInList(res.data ?? [])
+    // Only a list tells which children there are; an answer without one keeps the selection.
+    if (Array.isArray(res.data)) keepSelectionInList(res.data)
   }
 
   /**

@@ -107,7 +107,19 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
   const storage = { ...options.storage }
   if (service && spec && 'signedIn' in spec && spec.signedIn) storage.ACCESS_TOKEN = await service.tokenFor(spec.signedIn)
 
-  const network = service ? serviceNetwork(service.app) : scripted(Array.isArray(spec) || typeof spec === 'function' ? spec : [])
+  // Calls still in flight when a test ends are awaited before the service closes: answered by a
+  // closed database they would come back as failures and toast into the next test.
+  const inFlight = new Set<Promise<unknown>>()
+  const tracked: Parameters<typeof serviceNetwork>[0] | null = service && {
+    inject(request) {
+      const call = service.app.inject(request)
+      inFlight.add(call)
+      const done = () => void inFlight.delete(call)
+      call.then(done, done)
+      return call
+    },
+  }
+  const network = tracked ? serviceNetwork(tracked) : scripted(Array.isArray(spec) || typeof spec === 'function' ? spec : [])
   const platform = createFakePlatform({ ...options.platformOptions, storage: { ...options.platformOptions?.storage, ...storage }, network })
   installPlatform(platform)
   resetThrottles()
@@ -154,6 +166,7 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
     mounted = false
     runtime.dispose()
     wrapper.unmount()
+    while (inFlight.size) await Promise.allSettled([...inFlight])
     await service?.close()
   }
   onTestFinished(unmount)
