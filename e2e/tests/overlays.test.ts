@@ -49,8 +49,9 @@ describe('overlays over the timeline in a phone browser', () => {
     const switcher = page.locator('.child-switcher')
     await prompt.waitFor({ state: 'visible' })
 
-    // The demo parent has children but none selected: the timeline opens the switcher by
-    // itself shortly after it loads, while the prompt shows.
+    // The switcher opened while the prompt shows: the button's click is sent to it directly,
+    // under the prompt's mask.
+    await page.locator(`${TIMELINE} .timeline__switch`).evaluate((button: HTMLElement) => button.click())
     await switcher.waitFor({ state: 'visible' })
     await page.waitForTimeout(400) // the switcher's opening animation
     expect(await onTop(page, close, '.app-update__close')).toBe(true)
