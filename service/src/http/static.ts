@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
-/** For answers whose address changes with their content: hashed build files and stored uploads. */
+/** For answers whose address changes with their content: hashed build files, uploads. */
 export const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
 
 const MISSING_BUILD_PAGE = `<!doctype html>
