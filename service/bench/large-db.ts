@@ -1,7 +1,7 @@
 import type { Db } from '../src/db/connect.js'
-import { createChild, createFamily, createParent } from '../src/db/factory.js'
+import { createChild, createFamily, createParent } from '../src/testing/factory.js'
 import type { NewEvaluation, NewMessage } from '../src/db/schema.js'
-import { addDays } from '../src/areas/timeline/days.js'
+import { addDays } from '../src/lib/days.js'
 import { EvaluationsRepository } from '../src/areas/timeline/repository.js'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
 

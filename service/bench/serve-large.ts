@@ -6,9 +6,9 @@ import { join } from 'node:path'
 import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 import { createDatabase, dialectOf } from '../src/db/connect.js'
-import { createSessionToken } from '../src/db/factory.js'
+import { createSessionToken } from '../src/testing/factory.js'
 import { migrateToLatest } from '../src/db/migrate.js'
-import { dayIn } from '../src/areas/timeline/days.js'
+import { dayIn } from '../src/lib/days.js'
 import { fillLargeDb } from './large-db.js'
 
 const EVALUATIONS = 20_000

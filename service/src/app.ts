@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { albumRoutes } from './areas/album/routes.js'
+import { SessionsRepository } from './areas/auth/repository.js'
 import { authRoutes } from './areas/auth/routes.js'
 import { childRoutes } from './areas/children/routes.js'
 import { configRoutes } from './areas/config/routes.js'
@@ -12,6 +13,7 @@ import { devRoutes } from './areas/dev/routes.js'
 import { familyRoutes } from './areas/family/routes.js'
 import { pictureWork } from './areas/files/picture-work.js'
 import { fileRoutes } from './areas/files/routes.js'
+import { serveUploads } from './areas/files/serving.js'
 import { fileTooLargeMsg } from './areas/files/store.js'
 import { messageRoutes } from './areas/messages/routes.js'
 import { timelineRoutes } from './areas/timeline/routes.js'
@@ -29,7 +31,7 @@ import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound
 import { refuseWhileClosing } from './http/closing.js'
 import { installPageHeaders } from './http/page-headers.js'
 import { answerUnknownExpectations, clientErrorHandler } from './http/raw-answers.js'
-import { serveApp, serveUploads } from './http/static.js'
+import { serveApp } from './http/static.js'
 import { refuseNulText } from './http/text-input.js'
 import { albumPage } from './pages/album.js'
 import { legalPages } from './pages/legal.js'
@@ -111,7 +113,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Routes.
   await app.register(
     async (api) => {
-      installAuth(api, ctx)
+      installAuth(api, ctx, new SessionsRepository(ctx.db))
       await api.register(authRoutes(ctx))
       await api.register(userRoutes(ctx))
       await api.register(familyRoutes(ctx))

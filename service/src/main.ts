@@ -7,8 +7,8 @@ import { allowedOrigin } from './http/cors.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
-import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './db/seed.js'
-import { seedTimeline } from './db/seed-timeline.js'
+import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './demo/seed.js'
+import { seedTimeline } from './demo/timeline.js'
 
 const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
 

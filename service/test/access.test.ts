@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createChild, createEvaluation, createFamily, createMessage, createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createChild, createEvaluation, createFamily, createMessage, createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 // Ids of another family must answer exactly like ids that do not exist: 404 "数据不存在", never

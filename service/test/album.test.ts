@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createEvaluation, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createEvaluation, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 
 const HOST = 'kestrova.test'
 let t: TestApp

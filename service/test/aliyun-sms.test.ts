@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import type { AliyunSmsSettings } from '../src/config.js'
-import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { requestCode, signIn } from './helpers.js'
 
 interface Received {

@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createChild, createFamily, createParent, createSessionToken, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createChild, createFamily, createParent, createSessionToken, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { multipartBody } from './helpers.js'
 
 interface ChildDetail {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayIn, minuteIn, momentOf, parseDay, quickRange } from '../src/areas/timeline/days.js'
+import { dayIn, minuteIn, momentOf, parseDay, quickRange } from '../src/lib/days.js'
 
 describe('reading a day', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedTimeline } from '../src/db/seed-timeline.js'
-import { createTestApp, DEMO_PARTNER_PHONE, DEMO_PHONE, TestClock, type TestApp } from '../src/testing.js'
+import { seedTimeline } from '../src/demo/timeline.js'
+import { createTestApp, DEMO_PARTNER_PHONE, DEMO_PHONE, TestClock, type TestApp } from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 interface Entry {

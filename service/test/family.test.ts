@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { assertChildInCallerFamily } from '../src/areas/family/access.js'
-import { createChild, createFamily, createParent, createSessionToken, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createChild, createFamily, createParent, createSessionToken, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 let t: TestApp

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { APP_HEADERS } from './helpers.js'
 
 // Values a fuzzer sends: text with a NUL character (PostgreSQL cannot store one), numbers past the

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { purgeStaleSignInRecords } from '../src/areas/auth/housekeeping.js'
 import { DAY, HOUR } from '../src/db/time.js'
-import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { requestCode, signIn } from './helpers.js'
 
 let t: TestApp

@@ -6,7 +6,7 @@ import { createDatabase } from '../src/db/connect.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { toEnvelope } from '../src/http/errors.js'
 import { validationMessage } from '../src/http/validation.js'
-import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { APP_HEADERS, call, signIn } from './helpers.js'
 
 let t: TestApp

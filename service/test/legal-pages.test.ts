@@ -6,7 +6,7 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { escapeHtml, parseLegal, toPlainPieces } from '../../legal/document.js'
 import { legalPages } from '../src/pages/legal.js'
-import { createTestApp, type TestApp } from '../src/testing.js'
+import { createTestApp, type TestApp } from '../src/testing/index.js'
 
 let t: TestApp
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createMessage, createParent, createSessionToken, createTestApp, type TestApp } from '../src/testing.js'
+import { createMessage, createParent, createSessionToken, createTestApp, type TestApp } from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 interface Summary {

@@ -2,7 +2,7 @@ import { CompiledQuery } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
 import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
-import { createTestApp, type TestApp } from '../src/testing.js'
+import { createTestApp, type TestApp } from '../src/testing/index.js'
 
 // The page queries must walk an index in the page's order: a plan that scans the table or sorts
 // into a temporary tree costs time in proportion to all of a child's (or parent's) rows. The

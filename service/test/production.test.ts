@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PHONE } from '../src/db/seed.js'
+import { DEMO_PHONE } from '../src/demo/seed.js'
 
 const serviceDir = resolve(import.meta.dirname, '..')
 const tsx = resolve(serviceDir, '..', 'node_modules', '.bin', 'tsx')

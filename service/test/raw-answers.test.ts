@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { clientErrorHandler } from '../src/http/raw-answers.js'
-import { createTestApp, type TestApp } from '../src/testing.js'
+import { createTestApp, type TestApp } from '../src/testing/index.js'
 
 let t: TestApp
 beforeAll(async () => {

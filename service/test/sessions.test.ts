@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY } from '../src/db/time.js'
-import { createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { call, requestCode, signIn } from './helpers.js'
 
 let t: TestApp

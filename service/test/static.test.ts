@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../src/testing.js'
+import { createTestApp, type TestApp } from '../src/testing/index.js'
 
 let dist: string
 let t: TestApp

@@ -8,7 +8,7 @@ import {
   createTestApp,
   TestClock,
   type TestApp,
-} from '../src/testing.js'
+} from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 interface Entry {

@@ -4,8 +4,8 @@ import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { removeUnusedUploads } from '../src/areas/files/housekeeping.js'
 import { DAY, HOUR } from '../src/db/time.js'
-import { variantPath } from '../src/http/picture-variants.js'
-import { createChild, createEvaluation, createFamily, createMessage, createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { variantPath } from '../src/areas/files/picture-variants.js'
+import { createChild, createEvaluation, createFamily, createMessage, createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { multipartBody } from './helpers.js'
 
 let t: TestApp

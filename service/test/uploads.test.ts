@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.js'
 import { fileTooLargeMsg } from '../src/areas/files/store.js'
 import { sniffImage } from '../src/areas/files/image-type.js'
 import { DAY } from '../src/db/time.js'
-import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
+import { createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
 import { grainPng, multipartBody, pngBomb } from './helpers.js'
 
 let t: TestApp

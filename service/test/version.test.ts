@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ConfigError, CURRENT_APP_VERSION, loadConfig, type AppRelease } from '../src/config.js'
-import { createTestApp, type TestApp } from '../src/testing.js'
+import { createTestApp, type TestApp } from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 const ANDROID: AppRelease = { version: 'v1.2.0', url: 'https://download.kestrova.example/kestrova-1.2.0.apk', remark: '修复已知问题\n提升稳定性' }

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { SessionsRepository } from '../areas/auth/repository.js'
 import type { AppContext } from '../context.js'
 import { iso } from '../db/time.js'
 import { hashToken } from '../security/tokens.js'
@@ -8,6 +7,11 @@ import { sessionEnded } from './envelope.js'
 export interface AuthSession {
   userId: number
   sessionId: number
+}
+
+/** Where the hook looks a token up: the sessions repository of the sign-in area. */
+export interface SessionLookup {
+  findActive(tokenHash: string, now: string): Promise<AuthSession | undefined>
 }
 
 declare module 'fastify' {
@@ -38,8 +42,7 @@ export function sessionOf(request: FastifyRequest): AuthSession {
  * left open by forgetting a check. Runs before the body is read: an upload without a session
  * is refused before its bytes are taken in.
  */
-export function installAuth(app: FastifyInstance, ctx: AppContext): void {
-  const sessions = new SessionsRepository(ctx.db)
+export function installAuth(app: FastifyInstance, ctx: AppContext, sessions: SessionLookup): void {
   app.decorateRequest('auth', null)
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.url === undefined || request.routeOptions.config.public === true) return

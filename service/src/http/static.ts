@@ -1,14 +1,12 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { PictureWork } from '../areas/files/picture-work.js'
-import { uploadsDir } from '../areas/files/store.js'
 import type { Config } from '../config.js'
-import { pictureVariants } from './picture-variants.js'
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
-const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
+/** For answers whose address changes with their content: hashed build files, uploads. */
+export const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -28,33 +26,6 @@ function isPageAddress(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false
   const path = request.url.split('?')[0] ?? ''
   return path === '/' || path === '/index.html' || path.startsWith('/pages/')
-}
-
-/** Uploaded pictures at /uploads/ (random names, so they can be cached for good); `?w=` asks for a smaller one. */
-export async function serveUploads(app: FastifyInstance, config: Config, work: PictureWork): Promise<void> {
-  const root = uploadsDir(config.dataDir)
-  mkdirSync(root, { recursive: true })
-  // In a scope of their own, so that the resizing hook only runs for these routes.
-  await app.register(async (scope) => {
-    scope.addHook('onRequest', pictureVariants(root, work))
-    await registerUploads(scope, root)
-  })
-}
-
-async function registerUploads(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders(res) {
-      // A variant request may have said already that this answer stands in for now.
-      if (!res.hasHeader('cache-control')) res.header('cache-control', IMMUTABLE)
-      res.header('x-content-type-options', 'nosniff')
-    },
-  })
 }
 
 /** The built app at /, with index.html answering every page address. */

@@ -3,10 +3,9 @@ import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { Envelope, notFound, ok } from '../../http/envelope.js'
-import { publicBase, toPublicMedia } from '../../http/media.js'
 import { recordId } from '../../http/params.js'
+import { publicBase, publicList, toPublicMedia } from '../../lib/media.js'
 import { childOfCaller } from '../family/access.js'
-import { publicList } from '../timeline/entries.js'
 import { EvaluationsRepository } from '../timeline/repository.js'
 
 /** What the hosted album page shows. */

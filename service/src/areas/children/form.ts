@@ -2,7 +2,7 @@ import type { Updateable } from 'kysely'
 import type { ChildrenTable } from '../../db/schema.js'
 import { badRequest } from '../../http/envelope.js'
 import { wholeNumber } from '../../http/params.js'
-import { parseDay } from '../timeline/days.js'
+import { parseDay } from '../../lib/days.js'
 
 export const NAME_MISSING_MSG = '请填写孩子姓名'
 export const NAME_TOO_LONG_MSG = '孩子姓名不能超过20个字'

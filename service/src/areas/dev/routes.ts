@@ -5,8 +5,8 @@ import { Type } from 'typebox'
 import { Envelope, ok } from '../../http/envelope.js'
 import { sendNotFound } from '../../http/errors.js'
 import { Fields } from '../../http/schema.js'
+import { checkedPhone } from '../../lib/phone.js'
 import type { DevSmsSender } from '../../sms/dev-sender.js'
-import { checkedPhone } from '../auth/phone.js'
 
 /**
  * True for a request made on this machine: judged by the connection's own peer, never by a

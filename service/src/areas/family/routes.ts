@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { Envelope, ok } from '../../http/envelope.js'
-import { publicBase, toPublicMedia } from '../../http/media.js'
+import { publicBase, toPublicMedia } from '../../lib/media.js'
 import { FamilyRepository } from './repository.js'
 
 /** One entry of the app's `children_list`. */

@@ -4,7 +4,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/connect.js'
 import type { Database } from '../../db/schema.js'
 import { DAY, isoShift } from '../../db/time.js'
-import { VARIANT_WIDTHS, variantPath } from '../../http/picture-variants.js'
+import { VARIANT_WIDTHS, variantPath } from './picture-variants.js'
 import { uploadsDir } from './store.js'
 
 /** How long an upload may wait for a record that shows it. */

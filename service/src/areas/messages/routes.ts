@@ -5,11 +5,10 @@ import type { Message } from '../../db/schema.js'
 import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
 import { Envelope, notFound, ok } from '../../http/envelope.js'
-import { publicBase, toPublicMedia } from '../../http/media.js'
 import { LooseNumber, paging, recordId } from '../../http/params.js'
 import { Fields } from '../../http/schema.js'
-import { minuteIn } from '../timeline/days.js'
-import { publicList } from '../timeline/entries.js'
+import { minuteIn } from '../../lib/days.js'
+import { publicBase, publicList, toPublicMedia } from '../../lib/media.js'
 import { MessagesRepository } from './repository.js'
 
 /** A notice as the list and the latest-message strip show it. */

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import type { Evaluation } from '../../db/schema.js'
-import { toPublicMedia } from '../../http/media.js'
+import { publicList, toPublicMedia } from '../../lib/media.js'
 
 /** One entry of the time line as the app reads it; media fields are left out when there is none. */
 export const EvaluationEntry = Type.Object({
@@ -17,15 +17,6 @@ export const EvaluationEntry = Type.Object({
   electronAlbumMusicUrl: Type.Optional(Type.String()),
 })
 export type EvaluationEntry = Static<typeof EvaluationEntry>
-
-/** A stored list of addresses joined by ";" with each of our own turned absolute. */
-export function publicList(stored: string, base: string): string {
-  return stored
-    .split(';')
-    .filter((part) => part !== '')
-    .map((part) => toPublicMedia(part, base))
-    .join(';')
-}
 
 export function evaluationEntry(row: Evaluation, birthdate: string, base: string): EvaluationEntry {
   const entry: EvaluationEntry = {

@@ -1,6 +1,6 @@
 import { badRequest } from '../../http/envelope.js'
 import { wholeNumber } from '../../http/params.js'
-import { parseDay, quickRange } from './days.js'
+import { parseDay, quickRange } from '../../lib/days.js'
 import type { EvaluationFilter } from './repository.js'
 
 export const RANGE_TYPE_MSG = '时间范围参数错误'

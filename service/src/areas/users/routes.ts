@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
 import { Envelope, ok, sessionEnded } from '../../http/envelope.js'
-import { publicBase } from '../../http/media.js'
+import { publicBase } from '../../lib/media.js'
 import { UsersRepository } from './repository.js'
 import { UserProfile, userProfile } from './schemas.js'
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import type { User } from '../../db/schema.js'
-import { toPublicMedia } from '../../http/media.js'
+import { toPublicMedia } from '../../lib/media.js'
 
 /** The profile the app keeps as `user_info`. */
 export const UserProfile = Type.Object({

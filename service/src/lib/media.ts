@@ -19,3 +19,12 @@ export function toStoredMedia(address: string, base: string): string {
   if (address.startsWith(`${base}/uploads/`)) return address.slice(base.length)
   return address
 }
+
+/** A stored list of addresses joined by ";" with each of our own turned absolute. */
+export function publicList(stored: string, base: string): string {
+  return stored
+    .split(';')
+    .filter((part) => part !== '')
+    .map((part) => toPublicMedia(part, base))
+    .join(';')
+}

@@ -1,7 +1,7 @@
 // The demo institution's calendar: its opening hours, the days it is closed and the way its
 // notices write a day, so that the demo's lessons and notices agree with each other and with
 // the real calendar around the day the seed runs.
-import { addDays } from '../areas/timeline/days.js'
+import { addDays } from '../lib/days.js'
 
 /** Every lesson and every notice of the demo falls within these wall-clock times, every day. */
 export const OPENING_HOURS = { open: '08:30', close: '21:00' } as const

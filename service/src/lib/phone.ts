@@ -1,4 +1,4 @@
-import { badRequest } from '../../http/envelope.js'
+import { badRequest } from '../http/envelope.js'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 

@@ -2,15 +2,15 @@
 // from today in the service's time zone, with photos drawn for each course, and the notices.
 import { FamilyRepository } from '../areas/family/repository.js'
 import { MessagesRepository } from '../areas/messages/repository.js'
-import { addDays, dayIn, momentOf } from '../areas/timeline/days.js'
 import { EvaluationsRepository } from '../areas/timeline/repository.js'
 import { UsersRepository } from '../areas/users/repository.js'
-import type { Db } from './connect.js'
-import type { NewEvaluation } from './schema.js'
-import { weekday } from './seed-calendar.js'
-import { copySeedMedia, MUSIC, PHOTOS_PER_SCENE, sceneFilm, scenePhoto, type Scene } from './seed-media.js'
-import { closedDays, demoMessages } from './seed-notices.js'
-import { MINUTE, iso } from './time.js'
+import type { Db } from '../db/connect.js'
+import type { NewEvaluation } from '../db/schema.js'
+import { MINUTE, iso } from '../db/time.js'
+import { addDays, dayIn, momentOf } from '../lib/days.js'
+import { weekday } from './calendar.js'
+import { copySeedMedia, MUSIC, PHOTOS_PER_SCENE, sceneFilm, scenePhoto, type Scene } from './media.js'
+import { closedDays, demoMessages } from './notices.js'
 
 const SEED_DAYS = 150
 /** How many notices the demo parent has (the partner has the newest few). */

@@ -2,11 +2,11 @@ import { randomInt } from 'node:crypto'
 import { SessionsRepository } from '../areas/auth/repository.js'
 import { FamilyRepository } from '../areas/family/repository.js'
 import { UsersRepository } from '../areas/users/repository.js'
+import type { Db } from '../db/connect.js'
+import type { Child, Evaluation, Message, User } from '../db/schema.js'
+import { DAY, iso, isoShift } from '../db/time.js'
 import { hashPassword } from '../security/password.js'
 import { hashToken, newSessionToken } from '../security/tokens.js'
-import type { Db } from './connect.js'
-import type { Child, Evaluation, Message, User } from './schema.js'
-import { DAY, iso, isoShift } from './time.js'
 
 // Small builders for tests: each makes one record with sensible defaults.
 

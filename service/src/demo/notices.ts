@@ -1,8 +1,9 @@
 // The demo parents' notices. Each is sent a set number of days before the seed runs, at a time
 // when the institution is open, and any day its text names is worked out from its own sending
 // day, so a notice never names a weekday that is not that date or a holiday far from its date.
-import { addDays, dayIn, minuteIn, momentOf } from '../areas/timeline/days.js'
-import type { NewMessage } from './schema.js'
+import type { NewMessage } from '../db/schema.js'
+import { HOUR, MINUTE, iso } from '../db/time.js'
+import { addDays, dayIn, minuteIn, momentOf } from '../lib/days.js'
 import {
   OPENING_HOURS,
   dateText,
@@ -12,9 +13,8 @@ import {
   seasonOf,
   type Holiday,
   type Season,
-} from './seed-calendar.js'
-import { sceneFilm, scenePhoto } from './seed-media.js'
-import { HOUR, MINUTE, iso } from './time.js'
+} from './calendar.js'
+import { sceneFilm, scenePhoto } from './media.js'
 
 const SATURDAY = 6
 const SUNDAY = 0

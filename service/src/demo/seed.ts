@@ -1,9 +1,13 @@
 import { join } from 'node:path'
+import { PARENT_ROLE } from '../areas/auth/sign-in.js'
+import { FamilyRepository } from '../areas/family/repository.js'
 import { uploadsDir } from '../areas/files/store.js'
+import { UsersRepository } from '../areas/users/repository.js'
+import type { Db } from '../db/connect.js'
+import { iso } from '../db/time.js'
+import { hashPassword } from '../security/password.js'
 import { writeAvatar, type AvatarStyle } from './avatars.js'
-import type { Db } from './connect.js'
-import { createChild, createFamily, createParent } from './factory.js'
-import { seedTimeline } from './seed-timeline.js'
+import { seedTimeline } from './timeline.js'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PARTNER_PHONE = '13800138001'
@@ -46,36 +50,43 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     return path
   }
 
-  const parent = await createParent(db, {
+  // Stored through the areas' repositories, the way signing in and the family screens store them.
+  const users = new UsersRepository(db)
+  const family = new FamilyRepository(db)
+  const createdAt = iso(now)
+  const asParent = { role: PARENT_ROLE, first_login: 0, created_at: createdAt }
+  const parent = await users.create({
+    ...asParent,
     phone: DEMO_PHONE,
     nickname: '王妈妈',
-    headPortrait: await avatar('mother'),
-    password: options.demoPassword,
-    scryptCost: options.scryptCost,
-    now,
+    head_portrait: await avatar('mother'),
+    password_hash: await hashPassword(options.demoPassword, options.scryptCost),
   })
-  const partner = await createParent(db, {
+  const partner = await users.create({
+    ...asParent,
     phone: DEMO_PARTNER_PHONE,
     nickname: '王爸爸',
-    headPortrait: await avatar('father'),
-    now,
+    head_portrait: await avatar('father'),
+    password_hash: null,
   })
-  const familyId = await createFamily(db, { adminId: parent.id, memberIds: [partner.id], name: '王家', now })
-  const son = await createChild(db, {
-    familyId,
+  const familyId = await family.createFamily('王家', createdAt)
+  await family.addMember({ familyId, userId: parent.id, isAdmin: true, createdAt })
+  await family.addMember({ familyId, userId: partner.id, isAdmin: false, createdAt })
+  const son = await family.createChild({
+    family_id: familyId,
     name: '王小明',
     sex: 0,
     birthdate: '2018-05-12',
-    headPortrait: await avatar('son'),
-    now,
+    head_portrait: await avatar('son'),
+    created_at: createdAt,
   })
-  const daughter = await createChild(db, {
-    familyId,
+  const daughter = await family.createChild({
+    family_id: familyId,
     name: '王小雨',
     sex: 1,
     birthdate: '2020-09-03',
-    headPortrait: await avatar('daughter'),
-    now,
+    head_portrait: await avatar('daughter'),
+    created_at: createdAt,
   })
   await seedTimeline(db, {
     dataDir: options.dataDir,

@@ -3,14 +3,13 @@ import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import sharp from 'sharp'
-import { sniffImage } from '../areas/files/image-type.js'
-import { PictureWorkBusy, pixelsOf, type PictureWork } from '../areas/files/picture-work.js'
+import { IMMUTABLE } from '../../http/static.js'
+import { sniffImage } from './image-type.js'
+import { PictureWorkBusy, pixelsOf, type PictureWork } from './picture-work.js'
 
 /** The widths a picture is resized to; few of them, so the disk cache stays small. */
 export const VARIANT_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
 
-const YEAR_SECONDS = 365 * 24 * 60 * 60
-const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
 // The original in place of a variant while the picture work is overloaded: not to be kept, so
 // that the variant is asked for again later.
 const FOR_NOW = 'no-store'
