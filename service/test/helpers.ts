@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import type { ApiResponse } from '../src/http/envelope.js'
+import type { ApiResponse } from '@kestrova/contract'
 
 /** The headers the app sends on every call. */
 export const APP_HEADERS = {
