@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { emit } from '@/core/events'
 import { usePage } from '@/core/usePage'
 import type { InformMessageDetail } from './types'
-import { pictureList } from '@/pages/index/entries/texts'
+import { pictureList } from '@/utils/picture'
 import { onLoad } from '@/runtime'
 
 export const MESSAGE_DETAIL_URL = '/informMessage/detail'

@@ -1,5 +1,5 @@
 import type { EvaluationEntry } from './types'
-import { pictureList } from './texts'
+import { pictureList } from '@/utils/picture'
 
 /** Which media blocks a card draws, in this order: video, album, photos. */
 export interface CardMedia {

@@ -14,15 +14,3 @@ export function ageText(birth: string | undefined, at?: string): string {
   const [years, months, days] = age
   return `${years}岁${months}个月${days}天`
 }
-
-/**
- * The addresses of a picture list joined by ";" (entry photos, album pictures, notice pictures).
- * Empty parts (a trailing ";") are no pictures.
- */
-export function pictureList(text: string | null | undefined): string[] {
-  if (!text) return []
-  return text
-    .split(';')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-}
