@@ -1,12 +1,13 @@
 import { ref, watch } from 'vue'
 import { APP_EVENTS, off, on } from '@/core/events'
 import { LOGIN_PAGE } from '@/core/navigation'
+import { refresh_children_list } from '@/core/session'
 import { readToken } from '@/core/token'
 import { usePage } from '@/core/usePage'
 import { usePagedList } from '@/core/usePagedList'
 import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageActive } from '@/runtime/hooks'
 import { formatUrl } from '@/runtime/url'
-import { useSessionStore, type ChildSummary } from '@/store/session'
+import type { ChildSummary } from '@/store/session'
 import { usePullDownReload } from '@/runtime/usePullDownReload'
 import { fetchEvaluationPage } from '../entries/evaluations'
 import type { EvaluationEntry } from '../entries/types'
@@ -25,7 +26,6 @@ const SEARCH_PAGE = 'pages/index/searchResult'
 /** Everything the timeline tab does; the page only draws it. */
 export function useTimelineScreen() {
   const page = usePage()
-  const store = useSessionStore()
   const messages = useMessagePoll()
   const { child, load: loadChild } = useChildRecord()
   const timeline = usePagedList<EvaluationEntry>((pageNumber) =>
@@ -60,7 +60,7 @@ export function useTimelineScreen() {
   }
 
   function openSwitcher(): void {
-    void store.refresh_children_list()
+    void refresh_children_list()
     switcherOpen.value = true
   }
 
@@ -124,7 +124,7 @@ export function useTimelineScreen() {
     on(APP_EVENTS.refresh_message_top, onMessagesLeft)
     reloadTimeline()
     reloadChild()
-    void store.refresh_children_list()
+    void refresh_children_list()
     // Decided a fixed time after the refresh started, whether or not it has answered.
     later(SWITCHER_DELAY_MS, () => {
       const children = page.children_list.value ?? []
