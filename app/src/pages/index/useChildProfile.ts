@@ -1,10 +1,10 @@
 import { computed, reactive, ref } from 'vue'
-import { parseDay } from '@/components/DatePickerPopup'
+import { parseDay } from './DatePickerPopup'
 import { emit as emitEvent } from '@/core/events'
+import { refresh_children_list } from '@/core/session'
 import { usePage } from '@/core/usePage'
 import { platform } from '@/platform/current'
 import { onLoad, onUnload } from '@/runtime'
-import { useSessionStore } from '@/store/session'
 
 /** The form, which is also the body of the save call; in edit mode the child record as loaded. */
 export interface ChildForm {
@@ -57,7 +57,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function useChildProfile() {
   const { request, isOk, showToast, backOnePage, upload_image } = usePage()
-  const store = useSessionStore()
 
   const mode = ref<ProfileMode>('add')
   const texts = computed(() => MODES[mode.value])
@@ -122,7 +121,7 @@ export function useChildProfile() {
     saving.value = false
     if (!alive || !isOk(res)) return
     showToast(toast)
-    void store.refresh_children_list()
+    void refresh_children_list()
     if (hasValue(form.id)) emitEvent('update_student_info')
     backOnePage()
   }
