@@ -69,5 +69,17 @@ export function pictureSizer(apiRoot: string, pageOrigin: () => string = () => w
   }
 }
 
+/**
+ * The addresses of a picture list joined by ";" (entry photos, album pictures, notice pictures).
+ * Empty parts (a trailing ";") are no pictures.
+ */
+export function pictureList(text: string | null | undefined): string[] {
+  if (!text) return []
+  return text
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+}
+
 /** `src` and `srcset` that let the browser fetch and decode a picture at the size it is drawn. */
 export const sizedPicture = pictureSizer(root)

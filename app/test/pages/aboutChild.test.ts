@@ -3,7 +3,7 @@
 import { config } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { DatePickerPopup } from '../../src/components/DatePickerPopup'
+import { DatePickerPopup } from '../../src/pages/index/DatePickerPopup'
 import { on } from '../../src/core/events'
 import { checkForm } from '../../src/pages/index/useChildProfile'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'

@@ -1,7 +1,7 @@
 // The message page on the fake device with scripted answers: what it shows, the picture grid and
 // its preview, the video cover, and the read report that only the bar's back button sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InformMessageDetail } from '../../src/components/message'
+import type { InformMessageDetail } from '../../src/pages/message/types'
 import type { FakeReply } from '../../src/platform/fake'
 import { mountApp, pathOf, type MountedApp } from '../kit'
 import {

@@ -1,6 +1,6 @@
 // Shared set-up of the message page tests: answers by endpoint, message records, and the page
 // actions a parent performs.
-import type { InformMessage, InformMessageDetail } from '../../src/components/message'
+import type { InformMessage, InformMessageDetail } from '../../src/pages/message/types'
 import { on } from '../../src/core/events'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import { fakeLayout, pathOf, scrollTo, settle, type MountedApp } from '../kit'

@@ -1,7 +1,7 @@
 // The search results screen on the fake device with scripted answers: the filter it sends,
 // the tabs, the search field, paging, failures and the pull-down.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EvaluationEntry } from '../../src/components/timeline'
+import type { EvaluationEntry } from '../../src/pages/index/entries/types'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import { rawReply } from '../../src/platform/fake'
 import type { PageQuery } from '../../src/runtime/types'

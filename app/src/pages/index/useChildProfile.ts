@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { parseDay } from '@/components/DatePickerPopup'
+import { parseDay } from './DatePickerPopup'
 import { emit as emitEvent } from '@/core/events'
 import { usePage } from '@/core/usePage'
 import { platform } from '@/platform/current'

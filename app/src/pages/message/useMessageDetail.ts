@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { emit } from '@/core/events'
 import { usePage } from '@/core/usePage'
-import type { InformMessageDetail } from '@/components/message'
-import { pictureList } from '@/components/timeline/texts'
+import type { InformMessageDetail } from './types'
+import { pictureList } from '@/utils/picture'
 import { onLoad } from '@/runtime'
 
 export const MESSAGE_DETAIL_URL = '/informMessage/detail'

@@ -1,8 +1,8 @@
 import { emit, off, on } from '@/core/events'
 import { usePage } from '@/core/usePage'
 import { usePagedList } from '@/core/usePagedList'
-import { MESSAGE_READ, type InformMessage } from '@/components/message'
-import { usePullDownReload } from '@/components/pull-down'
+import { MESSAGE_READ, type InformMessage } from './types'
+import { usePullDownReload } from '@/runtime/usePullDownReload'
 import { onLoad, onReachBottom, onUnload } from '@/runtime'
 
 export const MESSAGE_LIST_URL = '/informMessage/list'

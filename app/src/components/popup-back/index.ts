@@ -1,1 +1,0 @@
-export { usePopupBack } from './usePopupBack'

@@ -1,1 +1,0 @@
-export { usePullDownReload, PULL_DOWN_STOP_MS } from './usePullDownReload'
