@@ -1,11 +1,9 @@
+import type { EvaluationListRequest, EvaluationPage } from '@kestrova/contract'
+import { PAGE_SIZE } from '@kestrova/contract/constants'
 import { request, type RequestResult } from '../core/request'
-import type { EvaluationEntry, EvaluationFilter } from '../components/timeline/types'
 
-export const PAGE_SIZE = 10
-
-export interface EvaluationPage {
-  list?: EvaluationEntry[]
-}
+/** What a list call filters by: the child and, for a search, one kind of filter. */
+export type EvaluationFilter = Omit<EvaluationListRequest, 'pageSize' | 'pageNumber'>
 
 /** One page of the child's evaluations; fields of the filter that are undefined are not sent. */
 export function fetchEvaluations(filter: EvaluationFilter, pageNumber: number): Promise<RequestResult<EvaluationPage>> {

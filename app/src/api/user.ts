@@ -1,7 +1,7 @@
+import type { UserProfile } from '@kestrova/contract'
 import { request, type RequestResult } from '../core/request'
-import type { UserInfo } from '../store/types'
 
 /** The signed-in user's profile; quiet, the session refresh shows no failure. */
-export function fetchUserInfo(): Promise<RequestResult<UserInfo>> {
+export function fetchUserInfo(): Promise<RequestResult<UserProfile>> {
   return request({ url: '/user/info', toast: false })
 }

@@ -5,9 +5,11 @@ import { defineComponent, h } from 'vue'
 import { fakeLayout, scrollTo, settle } from '../../test/kit/events'
 import PageStack from '../runtime/PageStack.vue'
 import { createRuntime, type Runtime } from '../runtime/runtime'
+import { usePageTimer, type PageTimer } from '../runtime/usePageTimer'
+import { PULL_DOWN_STOP_MS } from '../runtime/usePullDownReload'
 import type { PageDefinition } from '../runtime/types'
 import { emit, on, resetEvents } from './events'
-import { PULL_DOWN_STOP_MS, usePagedPage, usePageEvent, usePageTimer, type PageTimer } from './pageLife'
+import { usePagedPage, usePageEvent } from './pageLife'
 
 /** What the page under test does in its setup; each test sets it before opening the page. */
 let setUpPage: () => void = () => {}

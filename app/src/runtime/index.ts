@@ -12,6 +12,8 @@ export {
   pageScrollTo,
   type CurrentPage,
 } from './hooks'
+export { usePageTimer, type PageTimer, type PageTimerOptions } from './usePageTimer'
+export { usePullDownReload, PULL_DOWN_STOP_MS } from './usePullDownReload'
 export { registerBackInterceptor, type BackInterceptor } from './back'
 export { navigator, setNavigator } from './current'
 export { parseUrl, formatUrl } from './url'

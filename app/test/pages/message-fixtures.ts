@@ -1,6 +1,6 @@
 // Shared set-up of the message page tests: answers by endpoint, message records, and the page
 // actions a parent performs.
-import type { InformMessage, InformMessageDetail } from '../../src/pages/message/types'
+import type { MessageSummary, MessageDetail } from '../../src/pages/message/types'
 import { on } from '../../src/core/events'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import { fakeLayout, pathOf, scrollTo, settle, type MountedApp } from '../kit'
@@ -19,7 +19,7 @@ export function routes(table: Record<string, Route>): (call: FakeHttpCall) => Fa
   }
 }
 
-export function message(id: number, messageState = 1): InformMessage {
+export function message(id: number, messageState = 1): MessageSummary {
   return {
     id,
     senderTime: `2026-03-${String((id % 28) + 1).padStart(2, '0')} 09:30:00`,
@@ -30,15 +30,15 @@ export function message(id: number, messageState = 1): InformMessage {
 }
 
 /** `count` messages with ids from `first`; the ids in `unread` are unread. */
-export function messages(first: number, count: number, unread: readonly number[] = []): InformMessage[] {
+export function messages(first: number, count: number, unread: readonly number[] = []): MessageSummary[] {
   return Array.from({ length: count }, (_, i) => message(first + i, unread.includes(first + i) ? 0 : 1))
 }
 
-export function listPage(list: InformMessage[]): FakeReply {
+export function listPage(list: MessageSummary[]): FakeReply {
   return { status: 200, msg: '', data: { list } }
 }
 
-export function detailOf(fields: Partial<InformMessageDetail> & { id: number }): FakeReply {
+export function detailOf(fields: Partial<MessageDetail> & { id: number }): FakeReply {
   return {
     status: 200,
     msg: '',

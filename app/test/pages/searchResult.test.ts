@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers())
 
 const LIST_PATH = '/api/parent/courseEvaluateList'
 
-const entries = (from: number, count: number): EvaluationEntry[] =>
+const entries = (from: number, count: number): Partial<EvaluationEntry>[] =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
     courseName: '少儿美术',
@@ -21,7 +21,7 @@ const entries = (from: number, count: number): EvaluationEntry[] =>
     evaluateContent: `评价${from + i}`,
   }))
 
-const page = (list: EvaluationEntry[]) => ({ status: 200, msg: '', data: { list } })
+const page = (list: Partial<EvaluationEntry>[]) => ({ status: 200, msg: '', data: { list } })
 const FAILED = { status: 500, msg: '服务繁忙' }
 
 type ListReply = (body: Record<string, unknown>) => FakeReply

@@ -37,7 +37,7 @@ const KIDS = [
   { id: 6, name: '王小雨', headPortrait: '', birthdate: '2021-08-01' },
 ]
 
-const entries = (from: number, count: number): EvaluationEntry[] =>
+const entries = (from: number, count: number): Partial<EvaluationEntry>[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, courseName: '少儿美术', courseDate: '2024-06-01', evaluateContent: `评价${from + i}` }))
 
 type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
@@ -326,7 +326,8 @@ describe('child switcher', () => {
 })
 
 describe('child card', () => {
-  it.each<[string, ChildRecord, string[]]>([
+  // What the service answers, also fields the contract does not allow (a null sex).
+  it.each<[string, object, string[]]>([
     ['every field', MING, ['男', '丨4岁3个月5天', '丨3个家人']],
     ['a girl', { ...MING, sex: 1 }, ['女', '丨4岁3个月5天', '丨3个家人']],
     ['sex absent', { ...MING, sex: undefined }, ['丨4岁3个月5天', '丨3个家人']],
