@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -75,8 +73,6 @@ export default defineConfig({
   plugins: [
     selfHostedVantIconFont(),
     vue(),
-    // Vant on demand: components named in templates are imported with their own styles.
-    Components({ dts: false, resolvers: [VantResolver()] }),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

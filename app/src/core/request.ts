@@ -1,10 +1,10 @@
 import { platform } from '../platform/current'
 import type { LocalFile } from '../platform/types'
-import { navigator } from '../runtime/current'
 import { root } from '../config'
 import { useSessionStore } from '../store/session'
-import { readToken, TOKEN_KEY } from './token'
+import { readToken } from './token'
 import { LOGIN_PAGE, toPage } from './navigation'
+import { endSession } from './session'
 
 /** The envelope every endpoint answers with. */
 export interface ApiResponse<T = unknown> {
@@ -83,14 +83,6 @@ function parseBody(text: string): ApiResponse | string {
   } catch {
     return text
   }
-}
-
-function endSession(): void {
-  const storage = platform().storage
-  storage.set(TOKEN_KEY, '')
-  storage.set('user_info', '')
-  navigator().push(LOGIN_PAGE)
-  useSessionStore().storeSet('user_info', {})
 }
 
 /** One call to the service. Always completes, never rejects. */

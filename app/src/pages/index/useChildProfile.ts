@@ -5,10 +5,10 @@ import { upload_image } from '@/api/files'
 import { isOk } from '@/core/request'
 import { parseDay } from './DatePickerPopup'
 import { emit as emitEvent } from '@/core/events'
+import { refresh_children_list } from '@/core/session'
 import { usePage } from '@/core/usePage'
 import { platform } from '@/platform/current'
 import { onLoad, onUnload } from '@/runtime'
-import { useSessionStore } from '@/store/session'
 
 /**
  * The form, which is also the body of the save call; in edit mode the child record as loaded,
@@ -52,7 +52,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function useChildProfile() {
   const { showToast, backOnePage } = usePage()
-  const store = useSessionStore()
 
   const mode = ref<ProfileMode>('add')
   const texts = computed(() => MODES[mode.value])
@@ -119,7 +118,7 @@ export function useChildProfile() {
     saving.value = false
     if (!alive || !isOk(res)) return
     showToast(toast)
-    void store.refresh_children_list()
+    void refresh_children_list()
     if (hasValue(form.id)) emitEvent('update_student_info')
     backOnePage()
   }

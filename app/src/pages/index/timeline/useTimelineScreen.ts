@@ -3,12 +3,12 @@ import type { ChildSummary } from '@kestrova/contract'
 import { APP_EVENTS } from '@/core/events'
 import { LOGIN_PAGE } from '@/core/navigation'
 import { usePageEvent, usePagedPage } from '@/core/pageLife'
+import { refresh_children_list } from '@/core/session'
 import { readToken } from '@/core/token'
 import { usePage } from '@/core/usePage'
 import { onHide, onLoad, onShow, usePageActive } from '@/runtime/hooks'
 import { formatUrl } from '@/runtime/url'
 import { usePageTimer } from '@/runtime/usePageTimer'
-import { useSessionStore } from '@/store/session'
 import { fetchEvaluationPage } from '../entries/evaluations'
 import type { EvaluationEntry } from '../entries/types'
 import type { ChildRecord, TimelineSearch } from './types'
@@ -26,7 +26,6 @@ const SEARCH_PAGE = 'pages/index/searchResult'
 /** Everything the timeline tab does; the page only draws it. */
 export function useTimelineScreen() {
   const page = usePage()
-  const store = useSessionStore()
   const messages = useMessagePoll()
   const { child, load: loadChild } = useChildRecord()
   const hasChild = () => {
@@ -55,7 +54,7 @@ export function useTimelineScreen() {
   }
 
   function openSwitcher(): void {
-    void store.refresh_children_list()
+    void refresh_children_list()
     switcherOpen.value = true
   }
 
@@ -117,7 +116,7 @@ export function useTimelineScreen() {
     }
     reloadTimeline()
     reloadChild()
-    void store.refresh_children_list()
+    void refresh_children_list()
     // Decided a fixed time after the refresh started, whether or not it has answered.
     switcherTimer.after(SWITCHER_DELAY_MS, () => {
       const children = page.children_list.value ?? []
