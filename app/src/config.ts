@@ -4,6 +4,8 @@
 // it must be built with VITE_API_ROOT (and the page addresses) set to the full
 // https address of the service, e.g. VITE_API_ROOT=https://service.example/api.
 
+import { APP_VERSION } from '@kestrova/contract/constants'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -19,6 +21,6 @@ export const album_url = setting(env.VITE_ALBUM_URL, '/pages-h5/album.html')
 export const invite_h5 = setting(env.VITE_INVITE_H5, '/pages-h5/invite.html')
 export const agreement_url = setting(env.VITE_AGREEMENT_URL, '/legal/agreement.html')
 export const privacy_url = setting(env.VITE_PRIVACY_URL, '/legal/privacy.html')
-export const version = 'v1.1.2'
+export const version = APP_VERSION
 
 export const config = { root, album_url, invite_h5, version, agreement_url, privacy_url } as const

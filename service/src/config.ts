@@ -3,6 +3,7 @@ import { isIP } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { APP_VERSION } from '@kestrova/contract'
 import { smsSenderNames } from './sms/registry.js'
 
 export interface Config {
@@ -91,9 +92,6 @@ export interface AppRelease {
   /** Release note; may be empty. */
   remark: string
 }
-
-/** The version the app ships as; the default release, so that a fresh start prompts nobody. */
-export const CURRENT_APP_VERSION = 'v1.1.2'
 
 export class ConfigError extends Error {
   override name = 'ConfigError'
@@ -186,7 +184,8 @@ const REMARK_MAX_LENGTH = 2000
 function release(env: Env, platform: ReleasePlatform): AppRelease {
   const suffix = platform.toUpperCase()
   const versionName = `LATEST_VERSION_${suffix}`
-  const version = text(env, versionName, CURRENT_APP_VERSION)
+  // By default the newest release is the version the app ships as, so that a fresh start prompts nobody.
+  const version = text(env, versionName, APP_VERSION)
   if (version.length > VERSION_MAX_LENGTH || /\s/.test(version)) {
     throw new ConfigError(`${versionName} must be a version text without blanks of at most ${VERSION_MAX_LENGTH} characters, got "${version}"`)
   }

@@ -1,15 +1,8 @@
+import type { ChildDetail } from '@kestrova/contract'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createChild, createFamily, createParent, createSessionToken, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing.js'
 import { multipartBody } from './helpers.js'
-
-interface ChildDetail {
-  id: number
-  name: string
-  sex: number
-  birthdate: string
-  headPortrait: string
-}
 
 const HOST = 'kestrova.test'
 // The test clock's day: 2 March 2026 in Shanghai.

@@ -1,15 +1,8 @@
+import type { EvaluationEntry as Entry } from '@kestrova/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedTimeline } from '../src/db/seed-timeline.js'
 import { createTestApp, DEMO_PARTNER_PHONE, DEMO_PHONE, TestClock, type TestApp } from '../src/testing.js'
 import { call } from './helpers.js'
-
-interface Entry {
-  id: number
-  courseDate: string
-  evaluateImage?: string
-  videoImage?: string
-  electronAlbumMusicUrl?: string
-}
 
 // Wednesday 4 March 2026, 10:00 in Shanghai.
 const NOW = new Date('2026-03-04T02:00:00Z')

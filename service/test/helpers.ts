@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import type { ApiResponse } from '../src/http/envelope.js'
+import type { ApiResponse, SignInAnswer } from '@kestrova/contract'
 
 /** The headers the app sends on every call. */
 export const APP_HEADERS = {
@@ -31,11 +31,6 @@ export async function call<T = unknown>(
   return { http: res.statusCode, body: envelope<T>(res) }
 }
 
-export interface SignInData {
-  Authorization: string
-  user: { id: number; nickname: string; headPortrait: string; phone: string; firstLoginFlag: boolean }
-}
-
 export function requestCode(app: FastifyInstance, phone: string, ip = '10.0.0.1') {
   return app
     .inject({ method: 'GET', url: '/api/login/getCode', query: { phone, type: 'KSV' }, headers: APP_HEADERS, remoteAddress: ip })
@@ -47,7 +42,7 @@ export function signIn(
   fields: { scenario: 'login_code' | 'login_password' | string; phone: string; code?: string; password?: string },
   ip?: string,
 ) {
-  return call<SignInData>(app, {
+  return call<SignInAnswer>(app, {
     method: 'POST',
     url: '/api/login/loginByScenario',
     data: { openId: '', code: '', password: '', type: 0, ...fields },

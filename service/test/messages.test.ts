@@ -1,19 +1,7 @@
+import type { MessageDetail as Detail, MessageSummary as Summary } from '@kestrova/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMessage, createParent, createSessionToken, createTestApp, type TestApp } from '../src/testing.js'
 import { call } from './helpers.js'
-
-interface Summary {
-  id: number
-  senderTime: string
-  senderTitle: string
-  senderContent: string
-  messageState: number
-}
-interface Detail extends Summary {
-  messageImg: string
-  messageVideoImg: string
-  messageVideo: string
-}
 
 const HOST = 'kestrova.test'
 let t: TestApp

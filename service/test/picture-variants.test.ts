@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PICTURE_WIDTHS } from '@kestrova/contract'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PictureWork, PictureWorkBusy } from '../src/areas/files/picture-work.js'
-import { storedName, VARIANT_WIDTHS, variantPath, variantWidth } from '../src/http/picture-variants.js'
+import { storedName, variantPath, variantWidth } from '../src/http/picture-variants.js'
 import { createTestApp, type TestApp } from '../src/testing.js'
 import { grainPng, pngBomb } from './helpers.js'
 
@@ -291,7 +292,7 @@ describe('resizing while the picture work is full', () => {
 
   it('answers the original at once, not to be kept, and the variant once there is room', async () => {
     // Twelve different variants at once, with one worker and no queue.
-    const asked = VARIANT_WIDTHS.flatMap((width) => [WEBP_ACCEPT, NO_WEBP_ACCEPT].map((accept) => ({ url: `/uploads/${NAME}?w=${width}`, accept })))
+    const asked = PICTURE_WIDTHS.flatMap((width) => [WEBP_ACCEPT, NO_WEBP_ACCEPT].map((accept) => ({ url: `/uploads/${NAME}?w=${width}`, accept })))
     const ask = ({ url, accept }: (typeof asked)[number]) => busy.app.inject({ url, headers: { accept } })
     const answers = await Promise.all(asked.map(ask))
     expect(answers.every((res) => res.statusCode === 200)).toBe(true)

@@ -1,3 +1,4 @@
+import type { EvaluationEntry as Entry } from '@kestrova/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   createChild,
@@ -10,20 +11,6 @@ import {
   type TestApp,
 } from '../src/testing.js'
 import { call } from './helpers.js'
-
-interface Entry {
-  id: number
-  courseName: string
-  courseDate: string
-  birthdate: string
-  teacherName: string
-  evaluateContent: string
-  evaluateImage?: string
-  evaluateVideo?: string
-  videoImage?: string
-  electronAlbumImg?: string
-  electronAlbumMusicUrl?: string
-}
 
 const HOST = 'kestrova.test'
 // Sunday 8 March 2026, 10:00 in Shanghai.

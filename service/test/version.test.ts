@@ -1,5 +1,6 @@
+import { APP_VERSION } from '@kestrova/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ConfigError, CURRENT_APP_VERSION, loadConfig, type AppRelease } from '../src/config.js'
+import { ConfigError, loadConfig, type AppRelease } from '../src/config.js'
 import { createTestApp, type TestApp } from '../src/testing.js'
 import { call } from './helpers.js'
 
@@ -38,7 +39,7 @@ describe('version endpoint', () => {
 
   it.each(['1', '2'])('on a fresh start platform %s offers the shipped version and no address', async (platform) => {
     const res = await call(defaults.app, { url: `/api/common/getVersion/${platform}/KESTROVA` })
-    expect(res.body.data).toEqual({ verionNo: CURRENT_APP_VERSION, url: '', remark: '' })
+    expect(res.body.data).toEqual({ verionNo: APP_VERSION, url: '', remark: '' })
   })
 
   it.each([
@@ -60,7 +61,7 @@ describe('release settings', () => {
   const repo = '/srv/kestrova'
 
   it('defaults every platform to the shipped version with nothing to offer', () => {
-    const empty = { version: CURRENT_APP_VERSION, url: '', remark: '' }
+    const empty = { version: APP_VERSION, url: '', remark: '' }
     expect(loadConfig({}, repo).releases).toEqual({ android: empty, ios: empty })
   })
 

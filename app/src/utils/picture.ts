@@ -1,7 +1,5 @@
+import { PICTURE_WIDTHS } from '@kestrova/contract/constants'
 import { root } from '../config'
-
-/** The widths the service resizes uploaded pictures to (`/uploads/<name>?w=`). */
-export const PICTURE_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
 
 const DENSITIES = [1, 2, 3] as const
 const PICTURE_PATH = /^\/uploads\/.+\.(?:jpe?g|png|gif|webp)$/i

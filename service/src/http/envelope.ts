@@ -1,19 +1,9 @@
-import { Type, type TSchema } from 'typebox'
-
-/** The body of every answer. */
-export interface ApiResponse<T = unknown> {
-  status: number
-  msg: string
-  data: T
-}
+import { SESSION_ENDED, type ApiResponse } from '@kestrova/contract'
 
 export const SUCCESS_MSG = 'success'
 
-/**
- * The statuses the app treats as "session ended" (it clears the token and signs the parent out).
- * Use them for nothing else.
- */
-export const SESSION_ENDED = 4006
+// SESSION_ENDED, like 401 and 403, makes the app clear the token and sign the parent out: use it
+// for nothing else.
 export const SESSION_ENDED_MSG = '登录已过期，请重新登录'
 
 export function ok<T>(data: T, msg: string = SUCCESS_MSG): ApiResponse<T> {
@@ -41,8 +31,3 @@ export const badRequest = (msg: string) => new ApiError(400, msg)
 export const notFound = (msg = '数据不存在') => new ApiError(404, msg)
 export const tooMany = (msg: string) => new ApiError(429, msg)
 export const sessionEnded = () => new ApiError(SESSION_ENDED, SESSION_ENDED_MSG)
-
-/** Response schema of an envelope whose data has the given schema. */
-export function Envelope<T extends TSchema>(data: T) {
-  return Type.Object({ status: Type.Number(), msg: Type.String(), data })
-}

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError, httpStatusFor, type ApiResponse } from './envelope.js'
+import type { ApiResponse } from '@kestrova/contract'
+import { ApiError, httpStatusFor } from './envelope.js'
 import { validationMessage } from './validation.js'
 
 export const BUSY_MSG = '服务繁忙，请稍后重试'

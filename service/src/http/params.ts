@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '@kestrova/contract'
 import { Type } from 'typebox'
 import { badRequest } from './envelope.js'
 
@@ -36,9 +37,9 @@ export const MAX_PAGE_SIZE = 50
 // Deeper than any parent scrolls; keeps an offset from growing without bound.
 export const MAX_PAGE_NUMBER = 100_000
 
-/** pageSize (default 10) and pageNumber (default 1) as a limit and an offset. */
+/** pageSize (default PAGE_SIZE) and pageNumber (default 1) as a limit and an offset. */
 export function paging(pageSize: unknown, pageNumber: unknown) {
-  const size = wholeNumber(pageSize) ?? 10
+  const size = wholeNumber(pageSize) ?? PAGE_SIZE
   const number = wholeNumber(pageNumber) ?? 1
   if (size === 'invalid' || size < 1 || size > MAX_PAGE_SIZE) throw badRequest(PAGE_MSG)
   if (number === 'invalid' || number < 1 || number > MAX_PAGE_NUMBER) throw badRequest(PAGE_MSG)

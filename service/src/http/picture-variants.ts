@@ -2,12 +2,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import { PICTURE_WIDTHS } from '@kestrova/contract'
 import sharp from 'sharp'
 import { sniffImage } from '../areas/files/image-type.js'
 import { PictureWorkBusy, pixelsOf, type PictureWork } from '../areas/files/picture-work.js'
 
-/** The widths a picture is resized to; few of them, so the disk cache stays small. */
-export const VARIANT_WIDTHS = [120, 240, 360, 480, 720, 1080] as const
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60
 const IMMUTABLE = `public, max-age=${YEAR_SECONDS}, immutable`
@@ -26,7 +25,7 @@ export function variantWidth(requested: unknown): number | null {
   if (typeof requested !== 'string' || !/^\d+$/.test(requested)) return null
   const wanted = Number(requested)
   if (wanted <= 0) return null
-  return VARIANT_WIDTHS.find((w) => w >= wanted) ?? VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1]!
+  return PICTURE_WIDTHS.find((w) => w >= wanted) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!
 }
 
 export function variantFormat(accept: string | undefined): VariantFormat {

@@ -1,24 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Album, Envelope } from '@kestrova/contract'
 import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, notFound, ok } from '../../http/envelope.js'
+import { notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia } from '../../http/media.js'
 import { recordId } from '../../http/params.js'
 import { childOfCaller } from '../family/access.js'
 import { publicList } from '../timeline/entries.js'
 import { EvaluationsRepository } from '../timeline/repository.js'
-
-/** What the hosted album page shows. */
-export const Album = Type.Object({
-  id: Type.Number(),
-  childName: Type.String(),
-  courseName: Type.String(),
-  courseDate: Type.String(),
-  teacherName: Type.String(),
-  pictures: Type.Array(Type.String()),
-  music: Type.String(),
-})
 
 export function albumRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const evaluations = new EvaluationsRepository(ctx.db)

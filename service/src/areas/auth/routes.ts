@@ -1,20 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Envelope, SignInAnswer, SignInRequest } from '@kestrova/contract'
 import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { tokenOf } from '../../http/auth.js'
-import { Envelope, badRequest, ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
 import { publicBase } from '../../http/media.js'
-import { Fields, NumberOrText } from '../../http/schema.js'
-import { UserProfile, userProfile } from '../users/schemas.js'
+import { Fields } from '../../http/schema.js'
+import { userProfile } from '../users/schemas.js'
 import { CheckGate } from './check-gate.js'
 import { checkedPhone } from './phone.js'
 import { signInWithCode, signInWithPassword, signOut } from './sign-in.js'
 import { sendSmsCode } from './sms-codes.js'
-
-const SignInAnswer = Type.Object({
-  Authorization: Type.String(),
-  user: Type.Object({ ...UserProfile.properties, firstLoginFlag: Type.Boolean() }),
-})
 
 export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -42,14 +38,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       {
         config: { public: true, rateLimit: burst },
         schema: {
-          body: Fields({
-            scenario: Type.String(),
-            phone: Type.String(),
-            code: Type.Optional(Type.String()),
-            password: Type.Optional(Type.String()),
-            openId: Type.Optional(Type.String()),
-            type: Type.Optional(NumberOrText),
-          }),
+          body: Fields(SignInRequest.properties),
           response: { 200: Envelope(SignInAnswer) },
         },
       },

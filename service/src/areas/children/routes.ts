@@ -1,47 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ChildDetail, ChildForm, ChildInfo, Envelope } from '@kestrova/contract'
 import type { FastifyRequest } from 'fastify'
-import { Type, type Static } from 'typebox'
 import type { AppContext } from '../../context.js'
 import type { Child } from '../../db/schema.js'
 import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, badRequest, notFound, ok } from '../../http/envelope.js'
+import { badRequest, notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia, toStoredMedia } from '../../http/media.js'
-import { LooseNumber, LooseText, wholeNumber } from '../../http/params.js'
-import { Fields } from '../../http/schema.js'
+import { LooseNumber, wholeNumber } from '../../http/params.js'
+import { Fields, tolerant } from '../../http/schema.js'
 import { childOfCaller } from '../family/access.js'
 import { FamilyRepository } from '../family/repository.js'
 import { UploadsRepository } from '../files/repository.js'
 import { dayIn } from '../timeline/days.js'
 import { childChanges, type FormContext } from './form.js'
 
-export const ChildDetail = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
-  sex: Type.Number(),
-  birthdate: Type.String(),
-  headPortrait: Type.String(),
-})
-export type ChildDetail = Static<typeof ChildDetail>
-
-export const ChildInfo = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
-  headPortrait: Type.String(),
-  sex: Type.Number(),
-  birthdate: Type.String(),
-  familyMemberNum: Type.Number(),
-})
-
 const ChildQuery = Fields({ studentId: LooseNumber })
-const ChildForm = Fields({
-  id: LooseNumber,
-  studentId: LooseNumber,
-  name: LooseText,
-  sex: LooseNumber,
-  birthdate: LooseText,
-  headPortrait: LooseText,
-})
+const ChildFormBody = Fields(tolerant(ChildForm))
 
 export const ID_MISMATCH_MSG = '孩子信息不一致'
 
@@ -104,7 +79,7 @@ export function childRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/parent/addKids',
-      { schema: { body: ChildForm, response: { 200: Envelope(ChildDetail) } } },
+      { schema: { body: ChildFormBody, response: { 200: Envelope(ChildDetail) } } },
       async (request) => {
         const { userId } = sessionOf(request)
         const changes = await childChanges(request.body ?? {}, 'add', formContext(request))
@@ -133,7 +108,7 @@ export function childRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/parent/editKids',
-      { schema: { body: ChildForm, response: { 200: Envelope(ChildDetail) } } },
+      { schema: { body: ChildFormBody, response: { 200: Envelope(ChildDetail) } } },
       async (request) => {
         const body = request.body ?? {}
         // The form carries the child as `studentId` (from the page address) and/or as `id` (from

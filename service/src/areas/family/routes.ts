@@ -1,20 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type Static } from 'typebox'
+import { ChildSummary, Envelope } from '@kestrova/contract'
+import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, ok } from '../../http/envelope.js'
+import { ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia } from '../../http/media.js'
 import { FamilyRepository } from './repository.js'
-
-/** One entry of the app's `children_list`. */
-export const ChildSummary = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
-  headPortrait: Type.String(),
-  birthdate: Type.String(),
-  sex: Type.Number(),
-})
-export type ChildSummary = Static<typeof ChildSummary>
 
 export function familyRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const family = new FamilyRepository(ctx.db)

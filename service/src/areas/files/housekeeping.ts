@@ -1,10 +1,11 @@
 import { readdir, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import { PICTURE_WIDTHS } from '@kestrova/contract'
 import { sql } from 'kysely'
 import type { Db } from '../../db/connect.js'
 import type { Database } from '../../db/schema.js'
 import { DAY, isoShift } from '../../db/time.js'
-import { VARIANT_WIDTHS, variantPath } from '../../http/picture-variants.js'
+import { variantPath } from '../../http/picture-variants.js'
 import { uploadsDir } from './store.js'
 
 /** How long an upload may wait for a record that shows it. */
@@ -88,7 +89,7 @@ export async function removeUnusedUploads(db: Db, dataDir: string, now: Date): P
     if (referenced.has(name)) continue
     await db.deleteFrom('uploads').where('file_name', '=', name).execute()
     await removeIfPresent(join(root, name))
-    for (const width of VARIANT_WIDTHS) {
+    for (const width of PICTURE_WIDTHS) {
       for (const format of ['webp', 'jpeg'] as const) await removeIfPresent(variantPath(root, width, name, format))
     }
     removed.push(name)

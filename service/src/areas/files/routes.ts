@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Envelope, UploadAnswer } from '@kestrova/contract'
 import type { FastifyError, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
 import { dialectOf } from '../../db/connect.js'
 import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, badRequest, ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
 import { publicBase } from '../../http/media.js'
 import type { PictureWork } from './picture-work.js'
 import { quotaRefusal, uploadQuota } from './quota.js'
@@ -43,7 +43,7 @@ export function fileRoutes(ctx: AppContext, work: PictureWork): FastifyPluginAsy
   const dialect = dialectOf(ctx.config)
   return async (app) => {
     // One picture in the multipart field `file`; the answer is the address it is served at.
-    app.post('/file/uploadFile', { schema: { response: { 200: Envelope(Type.String()) } } }, async (request) => {
+    app.post('/file/uploadFile', { schema: { response: { 200: Envelope(UploadAnswer) } } }, async (request) => {
       if (!request.isMultipart()) throw badRequest('请使用 multipart/form-data 上传图片')
       const { userId } = sessionOf(request)
       const bytes = await pictureField(request)

@@ -1,39 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Envelope, FirstMessage, MessageDetail, MessagePage, PageRequest, type MessageSummary } from '@kestrova/contract'
 import type { AppContext } from '../../context.js'
 import type { Message } from '../../db/schema.js'
 import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, notFound, ok } from '../../http/envelope.js'
+import { notFound, ok } from '../../http/envelope.js'
 import { publicBase, toPublicMedia } from '../../http/media.js'
 import { LooseNumber, paging, recordId } from '../../http/params.js'
-import { Fields } from '../../http/schema.js'
+import { Fields, tolerant } from '../../http/schema.js'
 import { minuteIn } from '../timeline/days.js'
 import { publicList } from '../timeline/entries.js'
 import { MessagesRepository } from './repository.js'
 
-/** A notice as the list and the latest-message strip show it. */
-export const MessageSummary = Type.Object({
-  id: Type.Number(),
-  senderTime: Type.String(),
-  senderTitle: Type.String(),
-  senderContent: Type.String(),
-  messageState: Type.Number(),
-})
-
-export const MessageDetail = Type.Object({
-  ...MessageSummary.properties,
-  messageImg: Type.String(),
-  messageVideoImg: Type.String(),
-  messageVideo: Type.String(),
-})
-
-const ListBody = Fields({ pageSize: LooseNumber, pageNumber: LooseNumber })
+const ListBody = Fields(tolerant(PageRequest))
 const DetailQuery = Fields({ messageLogId: LooseNumber })
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const messages = new MessagesRepository(ctx.db)
-  const summary = (row: Message) => ({
+  const summary = (row: Message): MessageSummary => ({
     id: row.id,
     // The app shows the time as it comes: the wall clock of the service's time zone.
     senderTime: minuteIn(new Date(row.sent_at), ctx.config.timeZone),
@@ -46,11 +30,7 @@ export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
     app.get(
       '/informMessage/first',
       {
-        schema: {
-          response: {
-            200: Envelope(Type.Object({ informMessage: Type.Union([MessageSummary, Type.Null()]), unread: Type.Number() })),
-          },
-        },
+        schema: { response: { 200: Envelope(FirstMessage) } },
       },
       async (request) => {
         const { userId } = sessionOf(request)
@@ -61,7 +41,7 @@ export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
 
     app.post(
       '/informMessage/list',
-      { schema: { body: ListBody, response: { 200: Envelope(Type.Object({ list: Type.Array(MessageSummary) })) } } },
+      { schema: { body: ListBody, response: { 200: Envelope(MessagePage) } } },
       async (request) => {
         const body = request.body ?? {}
         const rows = await messages.pageOfParent(sessionOf(request).userId, paging(body.pageSize, body.pageNumber))

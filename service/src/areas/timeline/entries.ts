@@ -1,22 +1,6 @@
-import { Type, type Static } from 'typebox'
+import type { EvaluationEntry } from '@kestrova/contract'
 import type { Evaluation } from '../../db/schema.js'
 import { toPublicMedia } from '../../http/media.js'
-
-/** One entry of the time line as the app reads it; media fields are left out when there is none. */
-export const EvaluationEntry = Type.Object({
-  id: Type.Number(),
-  courseName: Type.String(),
-  courseDate: Type.String(),
-  birthdate: Type.String(),
-  teacherName: Type.String(),
-  evaluateContent: Type.String(),
-  evaluateImage: Type.Optional(Type.String()),
-  evaluateVideo: Type.Optional(Type.String()),
-  videoImage: Type.Optional(Type.String()),
-  electronAlbumImg: Type.Optional(Type.String()),
-  electronAlbumMusicUrl: Type.Optional(Type.String()),
-})
-export type EvaluationEntry = Static<typeof EvaluationEntry>
 
 /** A stored list of addresses joined by ";" with each of our own turned absolute. */
 export function publicList(stored: string, base: string): string {

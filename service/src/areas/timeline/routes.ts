@@ -1,34 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Envelope, EvaluationListRequest, EvaluationPage } from '@kestrova/contract'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, ok } from '../../http/envelope.js'
+import { ok } from '../../http/envelope.js'
 import { publicBase } from '../../http/media.js'
-import { LooseNumber, LooseText, paging } from '../../http/params.js'
-import { Fields } from '../../http/schema.js'
+import { paging } from '../../http/params.js'
+import { Fields, tolerant } from '../../http/schema.js'
 import { childOfCaller } from '../family/access.js'
 import { dayIn } from './days.js'
-import { EvaluationEntry, evaluationEntry } from './entries.js'
+import { evaluationEntry } from './entries.js'
 import { listFilter } from './filter.js'
 import { EvaluationsRepository } from './repository.js'
 
-const ListBody = Fields({
-  pageSize: LooseNumber,
-  pageNumber: LooseNumber,
-  studentId: LooseNumber,
-  key: LooseText,
-  type: LooseNumber,
-  startTime: LooseText,
-  endTime: LooseText,
-  evaluateType: LooseNumber,
-})
+const ListBody = Fields(tolerant(EvaluationListRequest))
 
 export function timelineRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const evaluations = new EvaluationsRepository(ctx.db)
   return async (app) => {
     app.post(
       '/parent/courseEvaluateList',
-      { schema: { body: ListBody, response: { 200: Envelope(Type.Object({ list: Type.Array(EvaluationEntry) })) } } },
+      { schema: { body: ListBody, response: { 200: Envelope(EvaluationPage) } } },
       async (request) => {
         const body = request.body ?? {}
         const child = await childOfCaller(ctx.db, sessionOf(request).userId, body.studentId)

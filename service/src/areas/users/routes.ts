@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Envelope, UserProfile } from '@kestrova/contract'
 import type { AppContext } from '../../context.js'
 import { sessionOf } from '../../http/auth.js'
-import { Envelope, ok, sessionEnded } from '../../http/envelope.js'
+import { ok, sessionEnded } from '../../http/envelope.js'
 import { publicBase } from '../../http/media.js'
 import { UsersRepository } from './repository.js'
-import { UserProfile, userProfile } from './schemas.js'
+import { userProfile } from './schemas.js'
 
 export function userRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const users = new UsersRepository(ctx.db)

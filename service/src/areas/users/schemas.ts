@@ -1,16 +1,8 @@
-import { Type, type Static } from 'typebox'
+import type { UserProfile } from '@kestrova/contract'
 import type { User } from '../../db/schema.js'
 import { toPublicMedia } from '../../http/media.js'
 
-/** The profile the app keeps as `user_info`. */
-export const UserProfile = Type.Object({
-  id: Type.Number(),
-  nickname: Type.String(),
-  headPortrait: Type.String(),
-  phone: Type.String(),
-})
-export type UserProfile = Static<typeof UserProfile>
-
+/** The parent's profile as the app reads it, media addresses absolute. */
 export function userProfile(user: User, mediaBase: string): UserProfile {
   return {
     id: user.id,

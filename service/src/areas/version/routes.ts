@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Envelope, VersionAnswer } from '@kestrova/contract'
 import { Type } from 'typebox'
 import type { ReleasePlatform } from '../../config.js'
 import type { AppContext } from '../../context.js'
-import { badRequest, Envelope, ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
 
 /** The product name the app asks for; the service serves this one app. */
 export const PRODUCT = 'KESTROVA'
@@ -11,13 +12,6 @@ export const UNSUPPORTED_PRODUCT_MSG = '不支持的产品'
 
 /** Platform numbers in the address: 1 Android, 2 iOS. */
 const PLATFORMS: Readonly<Record<string, ReleasePlatform>> = { '1': 'android', '2': 'ios' }
-
-// `verionNo` is the field name the app reads; it is spelt so on purpose.
-export const VersionInfo = Type.Object({
-  verionNo: Type.String(),
-  url: Type.String(),
-  remark: Type.String(),
-})
 
 export function versionRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -28,7 +22,7 @@ export function versionRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         config: { public: true },
         schema: {
           params: Type.Object({ platform: Type.String(), product: Type.String() }),
-          response: { 200: Envelope(VersionInfo) },
+          response: { 200: Envelope(VersionAnswer) },
         },
       },
       async (request) => {
