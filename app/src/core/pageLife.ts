@@ -1,7 +1,6 @@
 // What a screen starts and must end with its page, beside the runtime's own page timer: app-event
 // subscriptions and the paged list behind pull-down and reach-bottom.
-import { onReachBottom } from '../runtime/hooks'
-import { onPageEnd } from '../runtime/usePageTimer'
+import { onPageEnd, onReachBottom } from '../runtime/hooks'
 import { usePullDownReload } from '../runtime/usePullDownReload'
 import { off, on, type AppEventName, type AppEventPayloads } from './events'
 import { usePagedList, type PagedList } from './usePagedList'

@@ -7,12 +7,15 @@ export {
   onPullDownRefresh,
   onReachBottom,
   usePageActive,
+  usePageTimer,
+  onPageEnd,
+  type PageTimer,
+  type PageTimerOptions,
   useCurrentPage,
   stopPullDownRefresh,
   pageScrollTo,
   type CurrentPage,
 } from './hooks'
-export { usePageTimer, type PageTimer, type PageTimerOptions } from './usePageTimer'
 export { usePullDownReload, PULL_DOWN_STOP_MS } from './usePullDownReload'
 export { registerBackInterceptor, type BackInterceptor } from './back'
 export { navigator, setNavigator } from './current'

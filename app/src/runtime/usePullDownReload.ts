@@ -1,5 +1,4 @@
-import { onPullDownRefresh, stopPullDownRefresh } from './hooks'
-import { usePageTimer } from './usePageTimer'
+import { onPullDownRefresh, stopPullDownRefresh, usePageTimer } from './hooks'
 
 /** How long the pull-down indicator stays before it is closed; the reload starts at once. */
 export const PULL_DOWN_STOP_MS = 200

@@ -2,7 +2,7 @@ import type { FirstMessage, MessageSummary } from '@kestrova/contract'
 import { ref } from 'vue'
 import { fetchFirstMessage } from '@/api/messages'
 import { isOk } from '@/core/request'
-import { usePageTimer } from '@/runtime/usePageTimer'
+import { usePageTimer } from '@/runtime/hooks'
 
 export const MESSAGE_POLL_MS = 10000
 
