@@ -3,18 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageDetail } from '../../src/pages/message/types'
 import type { FakeReply } from '../../src/platform/fake'
-import { mountApp, pathOf, type MountedApp } from '../kit'
+import { callsTo, mountApp, pathOf, routes, type MountedApp, type Route } from '../kit'
 import {
-  callsTo,
   detailOf,
   listPage,
   message,
   recordReadEvents,
-  routes,
   rows,
   tapBarBack,
   topPath,
-  type Route,
 } from './message-fixtures'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,23 +1,9 @@
-// Shared set-up of the message page tests: answers by endpoint, message records, and the page
+// Shared set-up of the message page tests: message records and their answers, and the page
 // actions a parent performs.
 import type { MessageSummary, MessageDetail } from '../../src/pages/message/types'
 import { on } from '../../src/core/events'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
-import { fakeLayout, pathOf, scrollTo, settle, type MountedApp } from '../kit'
-
-export type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
-
-export const OK = { status: 200, msg: '', data: null }
-
-/** Answers by endpoint path (without /api); anything else gets an empty success. */
-export function routes(table: Record<string, Route>): (call: FakeHttpCall) => FakeReply {
-  return (call) => {
-    const path = pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
-    const route = table[path]
-    if (route === undefined) return OK
-    return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
-  }
-}
+import { bodyOf, fakeLayout, scrollTo, settle, type MountedApp } from '../kit'
 
 export function message(id: number, messageState = 1): MessageSummary {
   return {
@@ -49,14 +35,6 @@ export function detailOf(fields: Partial<MessageDetail> & { id: number }): FakeR
 /** Answers the message list from a table of pages by `pageNumber`; a missing page is empty. */
 export function pagedList(pages: Record<number, FakeReply>): (call: FakeHttpCall) => FakeReply {
   return (call) => pages[Number(bodyOf(call).pageNumber)] ?? listPage([])
-}
-
-export function bodyOf(call: FakeHttpCall | undefined): Record<string, unknown> {
-  return JSON.parse(call?.body ?? '{}') as Record<string, unknown>
-}
-
-export function callsTo(kit: MountedApp, path: string): FakeHttpCall[] {
-  return kit.platform.log.requests.filter((c) => pathOf(c.url).split('?')[0] === `/api${path}`)
 }
 
 /** Scrolls the top page to its bottom, arriving from above, so that reach-bottom fires once. */
