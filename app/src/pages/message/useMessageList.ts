@@ -1,4 +1,3 @@
-import { PAGE_SIZE } from '@kestrova/contract/constants'
 import { fetchMessages } from '@/api/messages'
 import { emit } from '@/core/events'
 import { usePageEvent, usePagedPage } from '@/core/pageLife'
@@ -12,14 +11,11 @@ export const MESSAGE_DETAIL_PAGE = '/pages/message/detail'
 /** The message list: paging, the read marks reported by the message page, and leaving. */
 export function useMessageList() {
   const page = usePage()
-  const paged = usePagedPage<MessageSummary>(
-    async (pageNumber) => {
-      const res = await fetchMessages(pageNumber)
-      if (!isOk(res) || !Array.isArray(res.data?.list)) return undefined
-      return res.data.list
-    },
-    { pageSize: PAGE_SIZE },
-  )
+  const paged = usePagedPage<MessageSummary>(async (pageNumber) => {
+    const res = await fetchMessages(pageNumber)
+    if (!isOk(res) || !Array.isArray(res.data?.list)) return undefined
+    return res.data.list
+  })
 
   /** Hides the dot of the listed message with this id; the service is not told. */
   function markRead(value: string | number): void {
