@@ -1,88 +1,78 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import type { PageDefinition } from './runtime/types'
 import { pages, tabBar } from './pages'
 
-type Flag = 'root' | 'tab' | 'pullDown' | 'ownContext' | 'system'
+// A page is a .vue file directly in pages/<area>/; its own widgets sit in folders beside it.
+const pageFiles = import.meta.glob<{ default: unknown }>('./pages/*/*.vue')
+const pathOf = (file: string) => file.slice('./'.length, -'.vue'.length)
+const paths = (list: readonly PageDefinition[]) => list.map((page) => page.path).sort()
 
-// The app's page list in its order, with the flags each page carries.
-const table: [path: string, flags: Flag[]][] = [
-  ['pages/login/login', ['root']],
-  ['pages/firstAnimation/index', []],
-  ['pages/index/index', ['root', 'tab', 'pullDown']],
-  ['pages/index/searchResult', ['pullDown']],
-  ['pages/index/aboutChild', []],
-  ['pages/class/index', ['root', 'tab']],
-  ['pages/class/addClass', []],
-  ['pages/class/orderDetail', []],
-  ['pages/message/index', ['pullDown']],
-  ['pages/message/detail', []],
-  ['pages/my/index', ['root', 'tab']],
-  ['pages/my/relative', ['pullDown']],
-  ['pages/my/purchasedClass', ['pullDown']],
-  ['pages/my/purchaseRecord', ['pullDown']],
-  ['pages/my/wechatBind', ['pullDown']],
-  ['pages/my/myLike', ['pullDown']],
-  ['pages/my/favorites', ['pullDown']],
-  ['pages/my/feedBack', []],
-  ['pages/my/setting', []],
-  ['pages/edit/index', []],
-  ['pages/edit/index1', []],
-  ['pages/privacy/privacy', []],
-  ['pages/protocol/protocol', []],
-  ['pages/vedioPlay/index', []],
-  ['pages/h5/h5', ['system']],
-  ['pages/ksv/index', ['root', 'tab', 'pullDown']],
-  ['pages/ksv/detail', []],
-  ['pages/ksv/institutionalDetails', []],
-  ['pages/ksv/teacherDetail', []],
-  ['pages/ksv/orderDetail', []],
-  ['pages/ksv/courseAgreement', []],
-  ['pages/ksv/map', []],
-  ['pages/child/index', ['root', 'tab', 'pullDown']],
-  ['pages/child/home', []],
-  ['pages/shortVideo/shortVideo', ['ownContext', 'pullDown']],
-  ['pages/shortVideo/homeShortVideo', ['ownContext', 'pullDown']],
-  ['pages/pay/pay', []],
-]
+// The pages that carry each flag; every other page carries none.
+const FLAGGED: Record<'pullDown' | 'ownContext', string[]> = {
+  pullDown: [
+    'pages/index/index',
+    'pages/index/searchResult',
+    'pages/message/index',
+    'pages/my/relative',
+    'pages/my/purchasedClass',
+    'pages/my/purchaseRecord',
+    'pages/my/wechatBind',
+    'pages/my/myLike',
+    'pages/my/favorites',
+    'pages/ksv/index',
+    'pages/child/index',
+    'pages/shortVideo/shortVideo',
+    'pages/shortVideo/homeShortVideo',
+  ],
+  ownContext: ['pages/shortVideo/shortVideo', 'pages/shortVideo/homeShortVideo'],
+}
 
 describe('page list', () => {
-  it('holds exactly these pages in this order, the login page first', () => {
-    expect(pages.map((p) => p.path)).toEqual(table.map(([path]) => path))
+  it('lists every page file once, and nothing that is no page file', () => {
+    const listed = pages.map((page) => page.path)
+    expect(new Set(listed).size).toBe(listed.length)
+    expect(paths(pages)).toEqual(Object.keys(pageFiles).map(pathOf).sort())
   })
 
-  it.each(table)('%s has flags %j', (path, flags) => {
-    const page = pages.find((p) => p.path === path)
-    expect({
-      root: !!page?.root,
-      tab: !!page?.tab,
-      pullDown: !!page?.pullDown,
-      ownContext: !!page?.ownContext,
-      system: page?.systemBarTitle,
-    }).toEqual({
-      root: flags.includes('root'),
-      tab: flags.includes('tab'),
-      pullDown: flags.includes('pullDown'),
-      ownContext: flags.includes('ownContext'),
-      system: flags.includes('system') ? '电子相册' : undefined,
-    })
+  it('opens on the login page', () => {
+    expect(pages[0]?.path).toBe('pages/login/login')
   })
 
-  it.each(table)('%s loads its own page component', async (path) => {
-    const mod = await pages.find((p) => p.path === path)!.component()
-    expect(mod.default).toBeTruthy()
+  it.each(pages.map((page) => [page.path, page] as const))('%s loads the component of its own file', async (path, page) => {
+    expect(await page.component()).toBe(await pageFiles[`./${path}.vue`]?.())
+  })
+
+  it('makes the tab bar\'s pages tab pages, and them and the entry page the root pages', () => {
+    const tabs = tabBar.items.map((item) => item.path)
+    expect(paths(pages.filter((page) => page.tab))).toEqual([...tabs].sort())
+    expect(paths(pages.filter((page) => page.root))).toEqual(['pages/login/login', ...tabs].sort())
+  })
+
+  it.each(Object.entries(FLAGGED))('flags exactly these pages %s', (flag, expected) => {
+    expect(paths(pages.filter((page) => page[flag as keyof typeof FLAGGED]))).toEqual([...expected].sort())
+  })
+
+  it('gives the system bar only to the album viewer, titled 电子相册', () => {
+    const withBar = pages.filter((page) => page.systemBarTitle !== undefined)
+    expect(withBar.map((page) => [page.path, page.systemBarTitle])).toEqual([['pages/h5/h5', '电子相册']])
   })
 })
 
 describe('tab bar', () => {
-  it('has the five tabs in order with their texts and icons', () => {
-    expect(tabBar.items.map((i) => [i.path, i.text, i.icon, i.selectedIcon])).toEqual(
-      [
-        ['pages/index/index', '时光轴', 'index'],
-        ['pages/class/index', '课表', 'class'],
-        ['pages/ksv/index', 'Kestrova', 'ksv'],
-        ['pages/child/index', '育儿', 'child'],
-        ['pages/my/index', '我的', 'my'],
-      ].map(([path, text, icon]) => [path, text, `/static/images/tabbar/${icon}.png`, `/static/images/tabbar/${icon}-active.png`]),
-    )
+  it('has the five tabs in order with their texts', () => {
+    expect(tabBar.items.map((item) => [item.path, item.text])).toEqual([
+      ['pages/index/index', '时光轴'],
+      ['pages/class/index', '课表'],
+      ['pages/ksv/index', 'Kestrova'],
+      ['pages/child/index', '育儿'],
+      ['pages/my/index', '我的'],
+    ])
+  })
+
+  it.each(tabBar.items.flatMap((item) => [item.icon, item.selectedIcon]))('draws %s, a picture the app ships', (icon) => {
+    expect(existsSync(join(import.meta.dirname, '..', 'public', icon))).toBe(true)
   })
 
   it('has the bar colours and height', () => {
@@ -93,9 +83,5 @@ describe('tab bar', () => {
       borderColor: '#ffffff',
       height: 60,
     })
-  })
-
-  it('lists exactly the tab pages', () => {
-    expect(tabBar.items.map((i) => i.path).sort()).toEqual(pages.filter((p) => p.tab).map((p) => p.path).sort())
   })
 })

@@ -20,13 +20,24 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 
 const pathOf = (name: string) => `pages/${name}/index`
 
+/**
+ * How many pages stay after `back(delta)` on a stack of `height` pages, counted one page at a
+ * time: a delta below 1 still goes back one page, and the bottom page always stays.
+ */
+function heightAfterBack(height: number, delta: number): number {
+  let left = height
+  for (let step = 0; step < Math.max(delta, 1) && left > 1; step++) left--
+  return left
+}
+
 /** What the top of the stack must be after `o`, given the stack before it (ids, bottom first). */
 function expectTop(runtime: Runtime, o: Op, before: { id: number; path: string }[]): void {
   const top = runtime.current()
   const prevTop = before[before.length - 1]
   if (o.kind === 'back') {
-    const steps = Math.min(Math.max(1, Math.floor(o.delta) || 1), before.length - 1)
-    expect(top?.id).toBe(before[before.length - 1 - Math.max(0, steps)]?.id)
+    // The pages below stay the same instances; only those above are taken off.
+    const kept = before.slice(0, heightAfterBack(before.length, o.delta)).map((p) => p.id)
+    expect(runtime.stack().map((p) => p.id)).toEqual(kept)
     return
   }
   const known = o.page !== 'nowhere'
