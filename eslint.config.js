@@ -98,6 +98,27 @@ export default tseslint.config(
     },
   },
   {
+    // The schemas stay on the service side: the app takes their types only, and its values from
+    // the constants module, so the schema library never reaches the bundle. An import of types
+    // only is written `import type`: `import { type X }` would keep the module in the bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@kestrova/contract',
+              allowTypeImports: true,
+              message: 'Use `import type` for the records, and @kestrova/contract/constants for values.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
