@@ -5,7 +5,7 @@ import { useSessionStore } from '../store/session'
 import type { SessionKey, SessionState } from '../store/types'
 import { toStored } from './stored'
 
-export { request, upload_image, isOk } from './request'
+export { isOk } from './request'
 export type { ApiResponse, RequestOptions, RequestResult } from './request'
 export { toPage, backOnePage, LOGIN_PAGE } from './navigation'
 export type { ToPageMode } from './navigation'

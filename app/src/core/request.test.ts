@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, type FakeApp } from '../../test/fakes/app'
 import { never, rawReply, scripted } from '../platform/fake'
-import { isOk, request, upload_image } from './request'
+import { upload_image } from '../api/files'
+import { isOk, request } from './request'
 
 let app: FakeApp
 

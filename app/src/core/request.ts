@@ -39,7 +39,6 @@ export interface RequestOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const UPLOAD_PATH = '/file/uploadFile'
 export const UPLOAD_LOADING_TEXT = '上传图片中'
 export const UPLOAD_RETRY_TEXT = '请稍后重试'
 
@@ -143,14 +142,14 @@ function toLocalFile(file: string | LocalFile): LocalFile {
   return { path: file, name: file.split(/[\\/]/).pop() || 'image' }
 }
 
-/** Sends one picture to the service's file store; resolves with its address, or undefined on failure. */
-export async function upload_image(file: string | LocalFile): Promise<string | undefined> {
+/** Sends one file to `path` of the service; resolves with its address, or undefined on failure. */
+export async function uploadFile(path: string, file: string | LocalFile): Promise<string | undefined> {
   const ui = platform().ui
   ui.showLoading(UPLOAD_LOADING_TEXT)
   let response = null
   try {
     response = await platform().http.upload({
-      url: root + UPLOAD_PATH,
+      url: root + path,
       file: toLocalFile(file),
       field: 'file',
       // Only the token, also when it is empty: the multipart body sets its own content type.

@@ -1,16 +1,20 @@
 // The session's life: the start-up refresh, the refreshes of user, children and store-release
 // flag, and the end of a session. The store only holds the values; this module changes them.
+import type { ChildSummary } from '@kestrova/contract'
+import { fetchChildren } from '../api/children'
+import { fetchStoreRelease } from '../api/config'
+import { fetchUserInfo } from '../api/user'
 import { platform } from '../platform/current'
 import { navigator } from '../runtime/current'
-import { useSessionStore, type ChildSummary, type UserInfo } from '../store/session'
+import { useSessionStore } from '../store/session'
 import { LOGIN_PAGE } from './navigation'
-import { isOk, request } from './request'
+import { isOk } from './request'
 import { toStored } from './stored'
 import { readToken, TOKEN_KEY } from './token'
 
 export async function refresh_user(): Promise<void> {
   if (!readToken()) return
-  const res = await request<UserInfo>({ url: '/user/info', toast: false })
+  const res = await fetchUserInfo()
   if (!isOk(res)) return
   useSessionStore().storeSet('user_info', res.data)
   platform().storage.set('user_info', toStored(res.data) || {})
@@ -21,7 +25,7 @@ export async function refresh_children_list(): Promise<void> {
     navigator().redirect(LOGIN_PAGE)
     return
   }
-  const res = await request<ChildSummary[] | null>({ url: '/parent/kidsList', toast: false })
+  const res = await fetchChildren()
   if (!isOk(res)) return
   useSessionStore().storeSet('children_list', res.data)
   platform().storage.set('children_list', toStored(res.data) || [])
@@ -50,7 +54,7 @@ export async function refresh_grounding_state(): Promise<void> {
     navigator().redirect(LOGIN_PAGE)
     return
   }
-  const res = await request<{ state?: unknown } | null>({ url: '/config/putAway', toast: false })
+  const res = await fetchStoreRelease()
   if (!isOk(res)) return
   const flag = platform().system.info().platform === 'ios' ? Boolean(res.data?.state) : true
   useSessionStore().storeSet('grounding_state', flag)

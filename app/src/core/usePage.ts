@@ -19,8 +19,6 @@ export function usePage<S extends object>(state?: S) {
   return {
     ...values,
     album_url,
-    request: helpers.request,
-    upload_image: helpers.upload_image,
     isOk: helpers.isOk,
     storeSet: helpers.storeSet,
     toPage: helpers.toPage,

@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '@kestrova/contract/constants'
 import { ref, shallowRef, type Ref } from 'vue'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
@@ -23,7 +24,7 @@ export interface PagedList<T> {
  */
 export function usePagedList<T>(
   fetchPage: (pageNumber: number) => Promise<T[] | undefined>,
-  pageSize = 10,
+  pageSize = PAGE_SIZE,
 ): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)

@@ -7,11 +7,16 @@ export {
   onPullDownRefresh,
   onReachBottom,
   usePageActive,
+  usePageTimer,
+  onPageEnd,
+  type PageTimer,
+  type PageTimerOptions,
   useCurrentPage,
   stopPullDownRefresh,
   pageScrollTo,
   type CurrentPage,
 } from './hooks'
+export { usePullDownReload, PULL_DOWN_STOP_MS } from './usePullDownReload'
 export { registerBackInterceptor, type BackInterceptor } from './back'
 export { navigator, setNavigator } from './current'
 export { parseUrl, formatUrl } from './url'

@@ -1,4 +1,4 @@
-import { onHide, onPullDownRefresh, onUnload, stopPullDownRefresh } from './hooks'
+import { onPullDownRefresh, stopPullDownRefresh, usePageTimer } from './hooks'
 
 /** How long the pull-down indicator stays before it is closed; the reload starts at once. */
 export const PULL_DOWN_STOP_MS = 200
@@ -9,19 +9,9 @@ export const PULL_DOWN_STOP_MS = 200
  * delay ends with the page: fired later it would close the indicator of the page on top.
  */
 export function usePullDownReload(reload: () => void, delayMs = PULL_DOWN_STOP_MS): void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
-  onHide(cancel)
-  onUnload(cancel)
+  const closing = usePageTimer({ endAtHide: true })
   onPullDownRefresh(() => {
-    cancel()
-    timer = setTimeout(() => {
-      timer = null
-      stopPullDownRefresh()
-    }, delayMs)
+    closing.after(delayMs, stopPullDownRefresh)
     reload()
   })
 }

@@ -1,20 +1,9 @@
-/** The signed-in user's profile as the screens read it. */
-export interface UserInfo {
-  id?: number | string
-  nickname?: string
-  headPortrait?: string
-  phone?: string
-  [field: string]: unknown
-}
+import type { ChildSummary, UserProfile } from '@kestrova/contract'
 
-/** One of the parent's children. */
-export interface ChildSummary {
-  id: number | string
-  name: string
-  headPortrait?: string
-  birthdate?: string
-  [field: string]: unknown
-}
+export type { ChildSummary }
+
+/** The signed-in user's profile as stored: empty when signed out; the sign-in adds `firstLoginFlag`. */
+export type UserInfo = Partial<UserProfile> & { firstLoginFlag?: boolean }
 
 export type PlainRecord = Record<string, unknown>
 

@@ -1,14 +1,10 @@
 // One call that gives a test a fresh app below the pages: fake device, fake
-// page stack, a new session store, and empty throttles, events and app values.
-import { createPinia, setActivePinia } from 'pinia'
+// page stack, a new session store, and the app state reset.
 import { installPlatform } from '../../src/platform/current'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../src/platform/fake'
 import { setNavigator } from '../../src/runtime/current'
-import { resetThrottles } from '../../src/core/throttle'
-import { resetEvents } from '../../src/core/events'
-import { resetAppValues } from '../../src/core/appValues'
-import { resetLifecycle } from '../../src/core/lifecycle'
 import { useSessionStore, type SessionStore } from '../../src/store/session'
+import { resetAppState } from '../kit/appState'
 import { createFakeNavigator, type FakeNavigator, type FakeNavigatorOptions } from './navigator'
 
 export interface FakeApp {
@@ -23,10 +19,6 @@ export function createFakeApp(options: FakePlatformOptions & { navigator?: FakeN
   const nav = createFakeNavigator(options.navigator)
   installPlatform(device)
   setNavigator(nav)
-  setActivePinia(createPinia())
-  resetThrottles()
-  resetEvents()
-  resetAppValues()
-  resetLifecycle()
+  resetAppState()
   return { device, nav, store: () => useSessionStore() }
 }

@@ -1,3 +1,6 @@
 export { mountApp, type MountAppOptions, type MountedApp, type RealService } from './mountApp'
 export { serviceNetwork, pathOf } from './service'
 export * from './events'
+export { routes, endpointOf, queryOf, bodyOf, callsTo, EMPTY_SUCCESS, type Route, type Routes } from './routes'
+export { CommonStub } from './commonStub'
+export { resetAppState } from './appState'

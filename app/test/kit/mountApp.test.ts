@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CommonWrapper } from '../../src/components/CommonWrapper'
+import { emit, on } from '../../src/core/events'
 import { request } from '../../src/core/request'
+import { useSessionStore } from '../../src/store/session'
+import { resetAppState } from './appState'
+import { CommonStub } from './commonStub'
 import { advance } from './events'
 import { mountApp } from './mountApp'
+import { bodyOf, callsTo, routes } from './routes'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -22,6 +28,41 @@ describe('page-mounting kit', () => {
     const res = await request({ url: '/user/info', toast: false })
     expect(res).toMatchObject({ status: 200, data: { name: '小明' } })
     expect(kit.platform.log.requests[0]?.headers.token).toBe('t-1')
+  })
+
+  it('answers by endpoint: a table entry, a function of the call, no response for null, an empty success otherwise', async () => {
+    const kit = await mountApp({
+      path: '/pages/my/index',
+      service: routes({
+        '/user/info': { status: 200, msg: '', data: { name: '小明' } },
+        '/informMessage/list': (call) => ({ status: 200, msg: '', data: { asked: bodyOf(call).pageNumber } }),
+        '/parent/kidsList': null,
+      }),
+    })
+    expect(await request({ url: '/user/info', toast: false })).toMatchObject({ data: { name: '小明' } })
+    expect(await request({ url: '/informMessage/list', method: 'post', data: { pageNumber: 3 } })).toMatchObject({ data: { asked: 3 } })
+    expect(await request({ url: '/parent/kidsList', toast: false })).toEqual({})
+    expect(await request({ url: '/config/putAway?x=1', toast: false })).toEqual({ status: 200, msg: '', data: null })
+    expect(callsTo(kit, '/config/putAway')).toHaveLength(1)
+  })
+
+  it.each([
+    ['draws the pages\' common wrapper', false, CommonWrapper],
+    ['with stubCommon draws the stand-in instead', true, CommonStub],
+  ])('%s', async (_, stubCommon, drawn) => {
+    const kit = await mountApp({ path: '/pages/login/login', stubCommon })
+    expect(kit.wrapper.findComponent(drawn).exists()).toBe(true)
+    expect(kit.wrapper.findComponent(stubCommon ? CommonWrapper : CommonStub).exists()).toBe(false)
+  })
+
+  it('the app-state reset leaves no event handler and no store of the app before', () => {
+    const heard: string[] = []
+    on('refresh_message_top', () => heard.push('old'))
+    const before = useSessionStore()
+    resetAppState()
+    emit('refresh_message_top')
+    expect(heard).toEqual([])
+    expect(useSessionStore()).not.toBe(before)
   })
 
   it('talks to the real service in-process with a signed-in parent', async () => {

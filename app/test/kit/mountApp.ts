@@ -1,17 +1,12 @@
 // Mounts the app, or one page by its path, on the fake device with a real page runtime and a
 // fresh session store. HTTP is answered by scripted envelopes or by the real service.
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { onTestFinished } from 'vitest'
 import App from '../../src/App.vue'
 import { CommonWrapper } from '../../src/components/CommonWrapper'
 import { CustomBar } from '../../src/components/CustomBar'
 import { TabBar } from '../../src/components/TabBar'
-import { resetAppValues } from '../../src/core/appValues'
-import { resetEvents } from '../../src/core/events'
-import { resetLifecycle } from '../../src/core/lifecycle'
-import { resetThrottles } from '../../src/core/throttle'
 import { pages as appPages, tabBar as appTabBar } from '../../src/pages'
 import { installPlatform } from '../../src/platform/current'
 import {
@@ -23,12 +18,13 @@ import {
   type FakeReply,
 } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
-import { clearBackInterceptors } from '../../src/runtime/back'
 import { browserHistory } from '../../src/runtime/history'
 import PageStack from '../../src/runtime/PageStack.vue'
 import { createRuntime, type Runtime } from '../../src/runtime/runtime'
 import type { PageDefinition, PageQuery } from '../../src/runtime/types'
 import { formatUrl, parseUrl } from '../../src/runtime/url'
+import { resetAppState } from './appState'
+import { CommonStub } from './commonStub'
 import { settle } from './events'
 import { serviceNetwork } from './service'
 
@@ -53,6 +49,8 @@ export interface MountAppOptions {
    * browser's address, instead of the page stack and tab bar alone.
    */
   app?: boolean
+  /** Draw the pages' `<common />` as nothing (see CommonStub). */
+  stubCommon?: boolean
 }
 
 /** What `createTestApp` of the service's testing module returns, as far as the kit needs it. */
@@ -122,13 +120,7 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
   const network = tracked ? serviceNetwork(tracked) : scripted(Array.isArray(spec) || typeof spec === 'function' ? spec : [])
   const platform = createFakePlatform({ ...options.platformOptions, storage: { ...options.platformOptions?.storage, ...storage }, network })
   installPlatform(platform)
-  resetThrottles()
-  resetEvents()
-  resetAppValues()
-  resetLifecycle()
-  clearBackInterceptors()
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const pinia = resetAppState()
 
   const pending = new Set<Promise<unknown>>()
   const target = parseUrl(options.path)
@@ -149,7 +141,7 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
   }
   const wrapper = mount(root, {
     attachTo: document.body,
-    global: { plugins: [pinia, runtime], components: { custom: CustomBar, common: CommonWrapper } },
+    global: { plugins: [pinia, runtime], components: { custom: CustomBar, common: options.stubCommon ? CommonStub : CommonWrapper } },
   })
   if (!options.app) runtime.start(url)
 

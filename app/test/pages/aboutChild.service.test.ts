@@ -1,21 +1,12 @@
 // The child profile against the real service in-process: an added child with an uploaded
 // avatar reaches the parent's children list; an edit of it is saved and tells the timeline.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createParent, type TestApp } from '@kestrova/service/testing'
 import { on } from '../../src/core/events'
 import { request, isOk } from '../../src/core/request'
 import { useSessionStore } from '../../src/store/session'
 import { mountApp, settle, until, type MountedApp } from '../kit'
 
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
 afterEach(() => vi.useRealTimers())
@@ -43,7 +34,7 @@ async function open(kit: MountedApp, query = ''): Promise<void> {
 
 describe('child profile with the service', () => {
   it('adds a child with an avatar and edits it', { timeout: 20_000 }, async () => {
-    const kit = await mountApp({ path: '/pages/my/setting', service: { real: true, signedIn: '13800138000' } })
+    const kit = await mountApp({ path: '/pages/my/setting', stubCommon: true, service: { real: true, signedIn: '13800138000' } })
     let cardEvents = 0
     on('update_student_info', () => void cardEvents++)
     kit.platform.setCompressImage((file) => ({ path: `${file.path}#small`, name: 'avatar.png', blob: PNG }))
@@ -78,7 +69,7 @@ describe('child profile with the service', () => {
   })
 
   it('makes a new parent’s first child the selected one, so the timeline card shows it on return', { timeout: 20_000 }, async () => {
-    const kit = await mountApp({ path: '/pages/login/login', service: { real: true } })
+    const kit = await mountApp({ path: '/pages/login/login', stubCommon: true, service: { real: true } })
     const service = kit.service as unknown as TestApp
     const parent = await createParent(service.db)
     kit.platform.storage.set('ACCESS_TOKEN', await service.tokenFor(parent.phone))
@@ -101,7 +92,7 @@ describe('child profile with the service', () => {
   })
 
   it('shows the service’s refusal of another family’s child and sends no event', async () => {
-    const kit = await mountApp({ path: '/pages/my/setting', service: { real: true, signedIn: '13800138000' } })
+    const kit = await mountApp({ path: '/pages/my/setting', stubCommon: true, service: { real: true, signedIn: '13800138000' } })
     let cardEvents = 0
     on('update_student_info', () => void cardEvents++)
     await open(kit, '?id=999999')

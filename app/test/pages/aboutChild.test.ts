@@ -1,23 +1,14 @@
 // The child profile on the fake device with scripted answers: the two modes, the order of the
 // local checks, what each save sends and what follows it, and the avatar's pick → shrink → upload.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePickerPopup } from '../../src/pages/index/DatePickerPopup'
 import { on } from '../../src/core/events'
 import { checkForm } from '../../src/pages/index/useChildProfile'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import { rawReply } from '../../src/platform/fake'
 import { useSessionStore } from '../../src/store/session'
-import { mountApp, pathOf, settle, type MountedApp } from '../kit'
+import { bodyOf, callsTo, mountApp, pathOf, routes, settle, type MountedApp, type Route } from '../kit'
 
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 const NOW = new Date(2026, 4, 20, 15, 30)
 beforeEach(() => {
@@ -30,17 +21,6 @@ const OK = (data: unknown = null) => ({ status: 200, msg: '', data })
 const KIDS = OK([{ id: 7, name: '王小明' }])
 const RECORD = { id: 7, name: '王小明', sex: 0, birthdate: '2019-05-01', headPortrait: '/uploads/old.jpg', familyMemberNum: 3 }
 
-type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
-
-const endpoint = (call: FakeHttpCall) => pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
-
-function routes(table: Record<string, Route>): (call: FakeHttpCall) => FakeReply {
-  return (call) => {
-    const route = table[endpoint(call)]
-    if (route === undefined) return OK()
-    return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
-  }
-}
 
 const BELOW = '/pages/my/setting'
 
@@ -66,6 +46,7 @@ interface Screen {
 async function openProfile(query: Record<string, string> = {}, service: Record<string, Route> = {}): Promise<Screen> {
   const kit = await mountApp({
     path: BELOW,
+    stubCommon: true,
     storage: { ACCESS_TOKEN: 'tok-1' },
     service: routes({ '/parent/kidsList': KIDS, ...service }),
   })
@@ -105,10 +86,9 @@ async function openProfile(query: Record<string, string> = {}, service: Record<s
     },
     tapAvatar: () => tap('[data-row="avatar"]'),
     save: () => tap('.about-child__save'),
-    calls: (path) => kit.platform.log.requests.filter((c) => endpoint(c) === path),
+    calls: (path) => callsTo(kit, path),
     body(path) {
-      const call = kit.platform.log.requests.filter((c) => endpoint(c) === path).at(-1)
-      return JSON.parse(call?.body ?? '{}') as Record<string, unknown>
+      return bodyOf(callsTo(kit, path).at(-1))
     },
     toasts: () => kit.platform.log.toasts,
     onTop: () => kit.runtime.current()?.path,

@@ -1,26 +1,17 @@
 // The album page: its title, the web view of the address, and the session token handed to the
 // hosted album only inside the native shell and only to the album's origin.
-import { config } from '@vue/test-utils'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { album_url } from '../../src/config'
 import type { PlatformName } from '../../src/platform/types'
 import { frameAddress } from '../../src/pages/h5/albumFrame'
 import { mountApp, settle, type MountedApp } from '../kit'
 
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 const BELOW = '/pages/my/setting'
 const ALBUM = `${album_url}?id=42`
 
 async function openAlbum(query: string, platform: PlatformName = 'web', token = 'tok-9'): Promise<MountedApp> {
-  const kit = await mountApp({ path: BELOW, storage: { ACCESS_TOKEN: token }, platformOptions: { system: { platform } } })
+  const kit = await mountApp({ path: BELOW, stubCommon: true, storage: { ACCESS_TOKEN: token }, platformOptions: { system: { platform } } })
   kit.runtime.push(`/pages/h5/h5${query}`)
   await kit.ready()
   return kit

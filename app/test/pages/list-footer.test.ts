@@ -1,21 +1,11 @@
 // What the footer under each paged list says while its pages come in: the timeline, the search
 // results and the message list, with a scripted list of 67 entries whose answers the test holds.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeReply } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
-import { mountApp, pathOf, settle, type MountedApp } from '../kit'
-import { bodyOf, reachBottom } from './message-fixtures'
+import { bodyOf, mountApp, routes, settle, type MountedApp } from '../kit'
+import { reachBottom } from './message-fixtures'
 
-// The update prompt on the timeline would only add a version call.
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -25,6 +15,7 @@ const SIGNED_IN: Record<string, StoredValue> = { ACCESS_TOKEN: 'tok', user_role:
 
 interface Screen {
   path: string
+  /** The endpoint of the screen's list call. */
   listPath: string
   row: string
   /** One entry of the screen's list call. */
@@ -34,13 +25,13 @@ interface Screen {
 const evaluation = (id: number) => ({ id, courseName: '少儿美术', courseDate: '2024-06-01', evaluateContent: `评价${id}` })
 
 const SCREENS: [string, Screen][] = [
-  ['the timeline', { path: '/pages/index/index', listPath: '/api/parent/courseEvaluateList', row: '.evaluation-card', entry: evaluation }],
-  ['the search results', { path: '/pages/index/searchResult?key=画', listPath: '/api/parent/courseEvaluateList', row: '.evaluation-card', entry: evaluation }],
+  ['the timeline', { path: '/pages/index/index', listPath: '/parent/courseEvaluateList', row: '.evaluation-card', entry: evaluation }],
+  ['the search results', { path: '/pages/index/searchResult?key=画', listPath: '/parent/courseEvaluateList', row: '.evaluation-card', entry: evaluation }],
   [
     'the message list',
     {
       path: '/pages/message/index',
-      listPath: '/api/informMessage/list',
+      listPath: '/informMessage/list',
       row: '.message-card',
       entry: (id) => ({ id, senderTime: '2026-03-02 09:30:00', senderTitle: `通知${id}`, senderContent: '内容', messageState: 1 }),
     },
@@ -57,9 +48,9 @@ const pageOf = (screen: Screen, n: number): FakeReply => {
 async function open(screen: Screen, answer: (pageNumber: number) => FakeReply | Promise<FakeReply>): Promise<MountedApp> {
   const kit = await mountApp({
     path: screen.path,
+    stubCommon: true,
     storage: SIGNED_IN,
-    service: (call: FakeHttpCall) =>
-      pathOf(call.url) === screen.listPath ? (answer(Number(bodyOf(call).pageNumber)) as FakeReply) : { status: 200, msg: '', data: null },
+    service: routes({ [screen.listPath]: (call) => answer(Number(bodyOf(call).pageNumber)) as FakeReply }),
   })
   await settle()
   return kit

@@ -2,31 +2,19 @@
 // the countdown, the throttles, the two modes and what a successful sign-in stores.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { agreement_url, privacy_url } from '../../src/config'
-import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
+import type { FakeHttpCall } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
 import { useSessionStore } from '../../src/store/session'
-import { advance, mountApp, pathOf, settle, type MountedApp } from '../kit'
+import { EMPTY_SUCCESS, advance, bodyOf, callsTo, mountApp, routes, settle, type MountedApp, type Route } from '../kit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const OK = { status: 200, msg: '', data: null }
+const OK = EMPTY_SUCCESS
 const SIGNED_IN = {
   status: 200,
   msg: '登录成功',
   data: { Authorization: 'tok-1', user: { id: 7, nickname: '家长8000', phone: '13800138000', firstLoginFlag: true } },
-}
-
-type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
-
-/** Answers by endpoint; anything else gets an empty success. */
-function routes(table: Record<string, Route>): (call: FakeHttpCall) => FakeReply {
-  return (call) => {
-    const path = pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
-    const route = table[path]
-    if (route === undefined) return OK
-    return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
-  }
 }
 
 interface Driver {
@@ -59,13 +47,9 @@ async function openLogin(service: Record<string, Route> = {}, storage: Record<st
     sendCode: () => tap('.login__code-button'),
     submit: () => tap('.login__submit'),
     codeLabel: () => page().get('.login__code-button').text(),
-    calls: (path) => kit.platform.log.requests.filter((c) => pathOf(c.url).split('?')[0] === `/api${path}`),
+    calls: (path) => callsTo(kit, path),
     toasts: () => kit.platform.log.toasts,
   }
-}
-
-function bodyOf(call: FakeHttpCall | undefined): Record<string, unknown> {
-  return JSON.parse(call?.body ?? '{}') as Record<string, unknown>
 }
 
 describe('login screen: what it shows', () => {

@@ -1,20 +1,17 @@
 // The message page on the fake device with scripted answers: what it shows, the picture grid and
 // its preview, the video cover, and the read report that only the bar's back button sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InformMessageDetail } from '../../src/pages/message/types'
+import type { MessageDetail } from '../../src/pages/message/types'
 import type { FakeReply } from '../../src/platform/fake'
-import { mountApp, pathOf, type MountedApp } from '../kit'
+import { callsTo, mountApp, pathOf, routes, type MountedApp, type Route } from '../kit'
 import {
-  callsTo,
   detailOf,
   listPage,
   message,
   recordReadEvents,
-  routes,
   rows,
   tapBarBack,
   topPath,
-  type Route,
 } from './message-fixtures'
 
 beforeEach(() => vi.useFakeTimers())
@@ -30,7 +27,7 @@ async function openDetail(detail: Route, id = '7'): Promise<MountedApp> {
   return kit
 }
 
-const withMedia = (fields: Partial<InformMessageDetail>) => detailOf({ id: 7, senderTitle: '春季汇报演出', senderTime: '2026-03-02 18:00', senderContent: '请家长准时到场。', ...fields })
+const withMedia = (fields: Partial<MessageDetail>) => detailOf({ id: 7, senderTitle: '春季汇报演出', senderTime: '2026-03-02 18:00', senderContent: '请家长准时到场。', ...fields })
 
 describe('message page: what it shows', () => {
   it('asks for the message by its id and shows title, time and text under the bar "动态通知"', async () => {

@@ -1,25 +1,11 @@
-// Shared set-up of the message page tests: answers by endpoint, message records, and the page
+// Shared set-up of the message page tests: message records and their answers, and the page
 // actions a parent performs.
-import type { InformMessage, InformMessageDetail } from '../../src/pages/message/types'
+import type { MessageSummary, MessageDetail } from '../../src/pages/message/types'
 import { on } from '../../src/core/events'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
-import { fakeLayout, pathOf, scrollTo, settle, type MountedApp } from '../kit'
+import { bodyOf, fakeLayout, scrollTo, settle, type MountedApp } from '../kit'
 
-export type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
-
-export const OK = { status: 200, msg: '', data: null }
-
-/** Answers by endpoint path (without /api); anything else gets an empty success. */
-export function routes(table: Record<string, Route>): (call: FakeHttpCall) => FakeReply {
-  return (call) => {
-    const path = pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
-    const route = table[path]
-    if (route === undefined) return OK
-    return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
-  }
-}
-
-export function message(id: number, messageState = 1): InformMessage {
+export function message(id: number, messageState = 1): MessageSummary {
   return {
     id,
     senderTime: `2026-03-${String((id % 28) + 1).padStart(2, '0')} 09:30:00`,
@@ -30,15 +16,15 @@ export function message(id: number, messageState = 1): InformMessage {
 }
 
 /** `count` messages with ids from `first`; the ids in `unread` are unread. */
-export function messages(first: number, count: number, unread: readonly number[] = []): InformMessage[] {
+export function messages(first: number, count: number, unread: readonly number[] = []): MessageSummary[] {
   return Array.from({ length: count }, (_, i) => message(first + i, unread.includes(first + i) ? 0 : 1))
 }
 
-export function listPage(list: InformMessage[]): FakeReply {
+export function listPage(list: MessageSummary[]): FakeReply {
   return { status: 200, msg: '', data: { list } }
 }
 
-export function detailOf(fields: Partial<InformMessageDetail> & { id: number }): FakeReply {
+export function detailOf(fields: Partial<MessageDetail> & { id: number }): FakeReply {
   return {
     status: 200,
     msg: '',
@@ -49,14 +35,6 @@ export function detailOf(fields: Partial<InformMessageDetail> & { id: number }):
 /** Answers the message list from a table of pages by `pageNumber`; a missing page is empty. */
 export function pagedList(pages: Record<number, FakeReply>): (call: FakeHttpCall) => FakeReply {
   return (call) => pages[Number(bodyOf(call).pageNumber)] ?? listPage([])
-}
-
-export function bodyOf(call: FakeHttpCall | undefined): Record<string, unknown> {
-  return JSON.parse(call?.body ?? '{}') as Record<string, unknown>
-}
-
-export function callsTo(kit: MountedApp, path: string): FakeHttpCall[] {
-  return kit.platform.log.requests.filter((c) => pathOf(c.url).split('?')[0] === `/api${path}`)
 }
 
 /** Scrolls the top page to its bottom, arriving from above, so that reach-bottom fires once. */

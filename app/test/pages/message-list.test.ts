@@ -3,21 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '../../src/core/events'
 import type { FakeReply } from '../../src/platform/fake'
-import { advance, mountApp, settle, type MountedApp } from '../kit'
+import { advance, bodyOf, callsTo, mountApp, routes, settle, type MountedApp, type Route } from '../kit'
 import {
-  bodyOf,
-  callsTo,
   listPage,
   message,
   messages,
   pagedList,
   reachBottom,
   recordReadEvents,
-  routes,
   rows,
   tapBarBack,
   topPath,
-  type Route,
 } from './message-fixtures'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,8 +1,8 @@
 // The message list and message page against the real service in-process with the demo notices:
 // the fields and paging the service really answers, and a notice read through the bar's back button.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, until, type MountedApp } from '../kit'
-import { callsTo, reachBottom, rows, tapBarBack, topPath } from './message-fixtures'
+import { callsTo, mountApp, until, type MountedApp } from '../kit'
+import { reachBottom, rows, tapBarBack, topPath } from './message-fixtures'
 
 // Only the app's timers are faked: the service in-process needs its own I/O callbacks to run.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))

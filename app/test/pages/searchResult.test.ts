@@ -2,17 +2,17 @@
 // the tabs, the search field, paging, failures and the pull-down.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EvaluationEntry } from '../../src/pages/index/entries/types'
-import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
+import type { FakeReply } from '../../src/platform/fake'
 import { rawReply } from '../../src/platform/fake'
 import type { PageQuery } from '../../src/runtime/types'
-import { advance, fakeLayout, mountApp, pathOf, scrollTo, settle, type MountedApp } from '../kit'
+import { advance, bodyOf, callsTo, fakeLayout, mountApp, routes, scrollTo, settle, type MountedApp } from '../kit'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const LIST_PATH = '/api/parent/courseEvaluateList'
+const LIST_PATH = '/parent/courseEvaluateList'
 
-const entries = (from: number, count: number): EvaluationEntry[] =>
+const entries = (from: number, count: number): Partial<EvaluationEntry>[] =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
     courseName: '少儿美术',
@@ -21,7 +21,7 @@ const entries = (from: number, count: number): EvaluationEntry[] =>
     evaluateContent: `评价${from + i}`,
   }))
 
-const page = (list: EvaluationEntry[]) => ({ status: 200, msg: '', data: { list } })
+const page = (list: Partial<EvaluationEntry>[]) => ({ status: 200, msg: '', data: { list } })
 const FAILED = { status: 500, msg: '服务繁忙' }
 
 type ListReply = (body: Record<string, unknown>) => FakeReply
@@ -43,8 +43,7 @@ async function openSearch(query: PageQuery, reply: ListReply = () => page([])): 
     path: '/pages/index/searchResult',
     query,
     storage: { ACCESS_TOKEN: 'tok', student_id: 5 },
-    service: (call: FakeHttpCall) =>
-      pathOf(call.url) === LIST_PATH ? reply(JSON.parse(call.body ?? '{}') as Record<string, unknown>) : { status: 200, msg: '', data: null },
+    service: routes({ [LIST_PATH]: (call) => reply(bodyOf(call)) }),
   })
   await settle()
   const scroller = kit.page().get('.page-scroll').element as HTMLElement
@@ -53,7 +52,7 @@ async function openSearch(query: PageQuery, reply: ListReply = () => page([])): 
   return {
     kit,
     bodies: () =>
-      kit.platform.log.requests.filter((c) => pathOf(c.url) === LIST_PATH).map((c) => JSON.parse(c.body ?? '{}') as Record<string, unknown>),
+      callsTo(kit, LIST_PATH).map(bodyOf),
     shownIds: () => kit.page().findAll('.evaluation-card__content').map((el) => Number(el.text().replace('评价', ''))),
     async reachBottom() {
       await scrollTo(scroller, 0)

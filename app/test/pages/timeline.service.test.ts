@@ -1,16 +1,7 @@
 // The timeline tab against the real service in-process with the demo family.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, until } from '../kit'
 
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
 
@@ -18,6 +9,7 @@ describe('timeline tab on the demo family', () => {
   it('offers the children, and the picked child brings its card, its time line and the latest message', async () => {
     const kit = await mountApp({
       path: '/pages/index/index',
+      stubCommon: true,
       storage: { user_role: 3 },
       service: { real: true, signedIn: '13800138000' },
     })

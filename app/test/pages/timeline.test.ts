@@ -1,26 +1,16 @@
 // The timeline tab on the fake device with scripted answers: the message poll and its one timer,
 // the child card, the child switcher, the search drawer with its checks, the drag handle, the
 // sign-in gates, the events and the page's life (hide, pull-down, reach-bottom, back key).
-import { config, type DOMWrapper } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePickerPopup } from '../../src/pages/index/DatePickerPopup'
 import type { EvaluationEntry } from '../../src/pages/index/entries/types'
 import type { ChildRecord } from '../../src/pages/index/timeline/types'
 import { emit } from '../../src/core/events'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
-import { parseUrl } from '../../src/runtime/url'
-import { advance, fakeLayout, mountApp, pathOf, scrollTo, settle, touch, type MountedApp } from '../kit'
+import { advance, bodyOf, callsTo, endpointOf, fakeLayout, mountApp, queryOf, routes, scrollTo, settle, touch, type MountedApp, type Route, type Routes } from '../kit'
 
-// The update prompt has tests of its own; here it would only add a version call.
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -37,15 +27,9 @@ const KIDS = [
   { id: 6, name: '王小雨', headPortrait: '', birthdate: '2021-08-01' },
 ]
 
-const entries = (from: number, count: number): EvaluationEntry[] =>
+const entries = (from: number, count: number): Partial<EvaluationEntry>[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, courseName: '少儿美术', courseDate: '2024-06-01', evaluateContent: `评价${from + i}` }))
 
-type Route = FakeReply | ((call: FakeHttpCall) => FakeReply)
-type Routes = Record<string, Route>
-
-const endpoint = (call: FakeHttpCall) => pathOf(call.url).split('?')[0]!.replace(/^\/api/, '')
-const queryOf = (call: FakeHttpCall) => parseUrl(pathOf(call.url)).query
-const bodyOf = (call: FakeHttpCall) => JSON.parse(call.body ?? '{}') as Record<string, unknown>
 
 const defaults: Routes = {
   '/informMessage/first': ok({ informMessage: { id: 1, senderContent: '本周六美术课调到下午' }, unread: 2 }),
@@ -73,16 +57,13 @@ interface Driver {
 
 const SIGNED_IN: Record<string, StoredValue> = { ACCESS_TOKEN: 'tok', user_role: 3 }
 
-async function openTimeline(routes: Routes = {}, storage: Record<string, StoredValue> = { ...SIGNED_IN, student_id: 5 }): Promise<Driver> {
-  const table = { ...defaults, ...routes }
+async function openTimeline(answers: Routes = {}, storage: Record<string, StoredValue> = { ...SIGNED_IN, student_id: 5 }): Promise<Driver> {
+  const table = { ...defaults, ...answers }
   const kit = await mountApp({
     path: '/pages/index/index',
+    stubCommon: true,
     storage,
-    service: (call) => {
-      const route = table[endpoint(call)]
-      if (route === undefined) return ok(null)
-      return typeof route === 'function' ? (route as (c: FakeHttpCall) => FakeReply)(call) : route
-    },
+    service: routes(table),
   })
   await settle()
   const root = () => kit.wrapper
@@ -92,7 +73,7 @@ async function openTimeline(routes: Routes = {}, storage: Record<string, StoredV
   }
   const driver: Driver = {
     kit,
-    calls: (path) => kit.platform.log.requests.filter((c) => endpoint(c) === path),
+    calls: (path) => callsTo(kit, path),
     toasts: () => kit.platform.log.toasts,
     stack: () => kit.runtime.stack().map((p) => `/${p.path}${Object.keys(p.query).length ? `?${new URLSearchParams(p.query)}` : ''}`),
     top: () => driver.stack().at(-1) ?? '',
@@ -326,7 +307,8 @@ describe('child switcher', () => {
 })
 
 describe('child card', () => {
-  it.each<[string, ChildRecord, string[]]>([
+  // What the service answers, also fields the contract does not allow (a null sex).
+  it.each<[string, object, string[]]>([
     ['every field', MING, ['男', '丨4岁3个月5天', '丨3个家人']],
     ['a girl', { ...MING, sex: 1 }, ['女', '丨4岁3个月5天', '丨3个家人']],
     ['sex absent', { ...MING, sex: undefined }, ['丨4岁3个月5天', '丨3个家人']],
@@ -698,7 +680,7 @@ describe('page life', () => {
     emit('update_student_info')
     emit('refresh_message_top')
     await settle()
-    expect(t.kit.platform.log.requests.slice(before).map(endpoint).filter((p) => p.startsWith('/parent/kids') || p.startsWith('/informMessage'))).toEqual([])
+    expect(t.kit.platform.log.requests.slice(before).map(endpointOf).filter((p) => p.startsWith('/parent/kids') || p.startsWith('/informMessage'))).toEqual([])
   })
 
   it('closes the switcher and the drawer when another tab is chosen', async () => {

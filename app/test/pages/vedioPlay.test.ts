@@ -1,19 +1,10 @@
 // The video page on the fake device: the player element, double taps, sideways seeking,
 // the own controls, and the playback following the page's life.
-import { config } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOUBLE_TAP_MS } from '../../src/pages/vedioPlay/usePlayer'
 import { formatTime } from '../../src/pages/vedioPlay/time'
 import { mountApp, settle, touch, type MountedApp } from '../kit'
 
-const previousComponents = config.global.components
-beforeAll(() => {
-  config.global.components = { ...previousComponents, common: defineComponent({ name: 'CommonStub', render: () => null }) }
-})
-afterAll(() => {
-  config.global.components = previousComponents
-})
 
 let now = 0
 beforeEach(() => {
@@ -75,7 +66,7 @@ function drive(el: HTMLVideoElement): DrivenVideo {
 }
 
 async function openVideo(url = VIDEO): Promise<{ kit: MountedApp; video: DrivenVideo }> {
-  const kit = await mountApp({ path: BELOW })
+  const kit = await mountApp({ path: BELOW, stubCommon: true })
   kit.runtime.push(`/pages/vedioPlay/index?url=${encodeURIComponent(url)}`)
   await kit.ready()
   const video = drive(kit.page().get<HTMLVideoElement>('video#myVideo').element)

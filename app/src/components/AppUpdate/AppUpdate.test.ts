@@ -11,7 +11,7 @@ import { createRuntime } from '@/runtime/runtime'
 import { createFakeApp, type FakeApp } from '../../../test/fakes/app'
 import { drag, serviceNetwork, settle, touch, until } from '../../../test/kit'
 import { CommonWrapper } from '../CommonWrapper'
-import { versionPathFor } from './useAppUpdate'
+import { releaseSystemOf } from './useAppUpdate'
 
 const NEW_APK = 'https://download.kestrova.example/kestrova-1.2.0.apk'
 const answer = (data: unknown, status = 200, msg = 'success') => ({ status, msg, data })
@@ -343,19 +343,19 @@ describe('in a browser, the release asked for follows the phone its user agent n
   const LINUX_CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/124.0 Safari/537.36'
 
   it.each([
-    ['Android Chrome', ANDROID_CHROME, 5, 'android', '/common/getVersion/1/KESTROVA'],
-    ['iPhone Safari', IPHONE_SAFARI, 5, 'ios', '/common/getVersion/2/KESTROVA'],
-    ['iPad Safari, mobile pages', IPAD_MOBILE, 5, 'ios', '/common/getVersion/2/KESTROVA'],
-    ['iPad Safari, desktop pages', MAC_SAFARI, 5, 'ios', '/common/getVersion/2/KESTROVA'],
+    ['Android Chrome', ANDROID_CHROME, 5, 'android', 'android'],
+    ['iPhone Safari', IPHONE_SAFARI, 5, 'ios', 'ios'],
+    ['iPad Safari, mobile pages', IPAD_MOBILE, 5, 'ios', 'ios'],
+    ['iPad Safari, desktop pages', MAC_SAFARI, 5, 'ios', 'ios'],
     ['desktop Safari on a Mac', MAC_SAFARI, 0, 'other', null],
     ['desktop Chrome', DESKTOP_CHROME, 0, 'other', null],
     ['desktop Chrome on a touch screen', DESKTOP_CHROME, 10, 'other', null],
     ['headless Chrome on Linux', LINUX_CHROME, 0, 'other', null],
-  ])('%s is %s and asks for %s', (_, ua, touchPoints, os, path) => {
+  ])('%s is %s and asks for the %s release', (_, ua, touchPoints, os, release) => {
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(ua)
     vi.spyOn(window.navigator, 'maxTouchPoints', 'get').mockReturnValue(touchPoints)
     const info = createWebPlatform().system.info()
     expect(info).toMatchObject({ platform: 'web', os })
-    expect(versionPathFor(info)).toBe(path)
+    expect(releaseSystemOf(info)).toBe(release)
   })
 })

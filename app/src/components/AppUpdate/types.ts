@@ -1,13 +1,3 @@
-/** `data` of the version answer. `verionNo` is spelt as the service sends it. */
-export interface VersionAnswer {
-  verionNo?: string
-  url?: string
-  remark?: string
-}
-
-export const VERSION_PATH_IOS = '/common/getVersion/2/KESTROVA'
-export const VERSION_PATH_ANDROID = '/common/getVersion/1/KESTROVA'
-
 export const UPDATE_TITLE = '版本更新'
 export const UPDATE_DEFAULT_NOTE = '升级后使用更顺畅，是否进行更新版本'
 export const UPDATE_BUTTON = '立即升级'

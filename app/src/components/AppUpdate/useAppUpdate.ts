@@ -2,12 +2,14 @@
 // app-wide values so that every later `common` reuses it, and the stop-service notice.
 import { computed, reactive, ref, watch } from 'vue'
 import { appValues } from '@/core/appValues'
-import { isOk, request, type RequestResult } from '@/core/request'
+import type { VersionAnswer } from '@kestrova/contract'
+import { fetchLatestVersion, type ReleaseSystem } from '@/api/version'
+import { isOk, type RequestResult } from '@/core/request'
 import { version } from '@/config'
 import { platform } from '@/platform/current'
 import type { SystemInfo } from '@/platform/types'
 import { useSessionStore } from '@/store/session'
-import { VERSION_PATH_ANDROID, VERSION_PATH_IOS, type AppUpdateState, type VersionAnswer } from './types'
+import type { AppUpdateState } from './types'
 
 // Set while the question is out, so that a `common` created before the answer waits for it
 // instead of asking a second time.
@@ -21,11 +23,9 @@ function text(value: unknown): string {
  * Which release to ask for: the native shell's own platform; in a browser the phone's system as
  * its user agent tells, and none on a desktop or an unknown device, which no release would fit.
  */
-export function versionPathFor(info: Pick<SystemInfo, 'platform' | 'os'>): string | null {
+export function releaseSystemOf(info: Pick<SystemInfo, 'platform' | 'os'>): ReleaseSystem | null {
   const system = info.platform === 'web' ? info.os : info.platform
-  if (system === 'ios') return VERSION_PATH_IOS
-  if (system === 'android') return VERSION_PATH_ANDROID
-  return null
+  return system === 'ios' || system === 'android' ? system : null
 }
 
 /** The release to offer, or null when the answer offers nothing new. */
@@ -66,13 +66,13 @@ export function useAppUpdate() {
   }
 
   async function ask(): Promise<void> {
-    const path = versionPathFor(platform().system.info())
-    if (!path) {
+    const system = releaseSystemOf(platform().system.info())
+    if (!system) {
       appValues.updated = true
       return
     }
     appValues[ASKING] = true
-    const res = await request<VersionAnswer | null>({ url: path })
+    const res = await fetchLatestVersion(system)
     const offer = offerOf(res)
     if (offer) {
       appValues.update_href = offer.url

@@ -4,7 +4,7 @@ import { nextTick, reactive, type Ref } from 'vue'
 import { toPage } from '@/core/helpers'
 import { hideSplash } from '@/core/lifecycle'
 import { readToken } from '@/core/token'
-import { onHide, onShow, usePageActive } from '@/runtime'
+import { onHide, onShow, usePageTimer } from '@/runtime'
 
 export const FILM = '/static/start.mp4'
 export const TIMELINE_PAGE = '/pages/index/index'
@@ -27,6 +27,7 @@ export function useStartFilm(video: Ref<HTMLVideoElement | null>) {
   const state = reactive<StartFilmState>({ mp4: '', isOpenAutoPlay: false })
   let done = false
   let active = false
+  const safety = usePageTimer({ endAtHide: true })
 
   function leave(): void {
     if (done) return
@@ -63,17 +64,13 @@ export function useStartFilm(video: Ref<HTMLVideoElement | null>) {
     active = true
     state.isOpenAutoPlay = true
     state.mp4 = FILM
+    safety.after(SAFETY_MS, leave)
     void nextTick(play)
   })
 
   onHide(() => {
     active = false
     video.value?.pause()
-  })
-
-  usePageActive(() => {
-    const timer = setTimeout(leave, SAFETY_MS)
-    return () => clearTimeout(timer)
   })
 
   return {

@@ -1,4 +1,8 @@
+import type { ChildDetail, ChildForm as ChildFormRecord } from '@kestrova/contract'
 import { computed, reactive, ref } from 'vue'
+import { addChild, editChild, fetchChildDetail } from '@/api/children'
+import { upload_image } from '@/api/files'
+import { isOk } from '@/core/request'
 import { parseDay } from './DatePickerPopup'
 import { emit as emitEvent } from '@/core/events'
 import { refresh_children_list } from '@/core/session'
@@ -6,27 +10,18 @@ import { usePage } from '@/core/usePage'
 import { platform } from '@/platform/current'
 import { onLoad, onUnload } from '@/runtime'
 
-/** The form, which is also the body of the save call; in edit mode the child record as loaded. */
-export interface ChildForm {
-  name?: string
-  /** 0 boy, 1 girl. */
-  sex: number
-  /** "YYYY-MM-DD". */
-  birthdate?: string
-  headPortrait?: string
-  /** Edit mode: the child being edited (the query's `id`). */
-  studentId?: string
-  /** Present once the child's record has been loaded. */
-  id?: number | string
-  [field: string]: unknown
-}
+/**
+ * The form, which is also the body of the save call; in edit mode the child record as loaded,
+ * with `studentId` the child being edited (the query's `id`) and `id` once the record is there.
+ */
+export type ChildForm = ChildFormRecord & { sex: number }
 
 export const NAME_MAX_LENGTH = 20
 export const AVATAR_MAX_WIDTH = 600
 
 export const MODES = {
-  add: { url: '/parent/addKids', toast: '添加成功', title: '关联孩子', button: '添加关联' },
-  edit: { url: '/parent/editKids', toast: '修改成功', title: '修改信息', button: '保存' },
+  add: { save: addChild, toast: '添加成功', title: '关联孩子', button: '添加关联' },
+  edit: { save: editChild, toast: '修改成功', title: '修改信息', button: '保存' },
 } as const
 
 export type ProfileMode = keyof typeof MODES
@@ -56,7 +51,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function useChildProfile() {
-  const { request, isOk, showToast, backOnePage, upload_image } = usePage()
+  const { showToast, backOnePage } = usePage()
 
   const mode = ref<ProfileMode>('add')
   const texts = computed(() => MODES[mode.value])
@@ -69,8 +64,9 @@ export function useChildProfile() {
     alive = false
   })
 
-  function replaceForm(record: Record<string, unknown>): void {
-    for (const key of Object.keys(form)) delete form[key]
+  function replaceForm(record: ChildForm): void {
+    const fields = form as Record<string, unknown>
+    for (const key of Object.keys(fields)) delete fields[key]
     Object.assign(form, record)
   }
 
@@ -78,14 +74,15 @@ export function useChildProfile() {
     const studentId = form.studentId
     if (details.value === 'loading' || !studentId) return
     details.value = 'loading'
-    const res = await request<Record<string, unknown> | null>({ url: '/parent/detailKids', method: 'get', data: { studentId } })
+    const res = await fetchChildDetail(studentId)
     if (!alive) return
     if (!isOk(res) || !isRecord(res.data)) {
       details.value = 'error'
       return
     }
     // The record comes back whole on save; the child's id from the query stays with it.
-    replaceForm({ sex: 0, ...res.data, studentId })
+    const loaded: Partial<ChildDetail> = res.data
+    replaceForm({ sex: 0, ...loaded, studentId })
     details.value = 'done'
   }
 
@@ -114,10 +111,10 @@ export function useChildProfile() {
       showToast(failure)
       return
     }
-    const { url, toast } = texts.value
+    const { save: send, toast } = texts.value
     const body: ChildForm = { ...form, name: form.name?.trim() }
     saving.value = true
-    const res = await request({ url, method: 'post', data: body })
+    const res = await send(body)
     saving.value = false
     if (!alive || !isOk(res)) return
     showToast(toast)

@@ -1,8 +1,9 @@
 import { reactive, ref } from 'vue'
-import { usePagedList } from '@/core/usePagedList'
+import type { EvaluationFilter } from '@/api/timeline'
+import { usePagedPage } from '@/core/pageLife'
 import type { PageQuery } from '@/runtime/types'
 import { fetchEvaluationPage } from './entries/evaluations'
-import type { EvaluationEntry, EvaluationFilter } from './entries/types'
+import type { EvaluationEntry } from './entries/types'
 
 export const SEARCH_TABS = ['全部', '照片', '视频'] as const
 
@@ -26,12 +27,12 @@ export function filterFromQuery(query: PageQuery, studentId: string | number): E
   return filter
 }
 
-/** State and actions of the search results: the filter, the selected tab and the paged list. */
+/** State and actions of the search results: the filter, the selected tab and the paged list, which follows the page's pull-down and bottom. */
 export function useEvaluationSearch() {
   const form = reactive<EvaluationFilter>({ studentId: '', key: '' })
   const tab = ref(0)
   const birthdate = ref('')
-  const paged = usePagedList<EvaluationEntry>((pageNumber) =>
+  const paged = usePagedPage<EvaluationEntry>((pageNumber) =>
     fetchEvaluationPage({ ...form, evaluateType: evaluateTypeOf(tab.value) }, pageNumber),
   )
 

@@ -1,5 +1,4 @@
-/** A mainland mobile number: eleven digits, the first 1, the second one of 3 to 9. */
-export const MOBILE_NUMBER = /^1[3456789]\d{9}$/
+import { MOBILE_NUMBER } from '@kestrova/contract/constants'
 
 export const PHONE_MAX_LENGTH = 11
 /** The service sends six-digit codes. */

@@ -1,5 +1,4 @@
-import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/runtime'
+import { usePageTimer } from '@/runtime'
 
 export const SEND_CODE_LABEL = '发送验证码'
 export const COUNTDOWN_SECONDS = 60
@@ -23,12 +22,8 @@ export interface CountdownFields {
  * closes.
  */
 export function useCountdown(fields: CountdownFields) {
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+  const ticks = usePageTimer()
+  const stop = ticks.stop
 
   function reset(): void {
     stop()
@@ -40,18 +35,15 @@ export function useCountdown(fields: CountdownFields) {
     stop()
     fields.currentTime = COUNTDOWN_SECONDS
     fields.time = countdownLabel(COUNTDOWN_SECONDS)
-    timer = setInterval(() => {
+    ticks.every(TICK_MS, () => {
       fields.time = countdownLabel(fields.currentTime - 1)
       fields.currentTime -= 1
       if (fields.currentTime <= 0) reset()
-    }, TICK_MS)
+    })
   }
 
   /** The button offers a new code (no countdown running). */
   const idle = (): boolean => fields.time === SEND_CODE_LABEL
-
-  onUnload(stop)
-  onBeforeUnmount(stop)
 
   return { start, stop, reset, idle }
 }

@@ -1,12 +1,13 @@
 // The login screen's state and actions: the two sign-in modes, the local checks in their fixed
 // order, the send-code countdown and what a successful sign-in stores.
+import type { SignInAnswer } from '@kestrova/contract'
 import { computed, reactive } from 'vue'
+import { sendLoginCode, signInWith } from '@/api/auth'
 import { agreement_url, privacy_url } from '@/config'
 import { usePage } from '@/core/usePage'
 import { TOKEN_KEY } from '@/core/token'
 import { platform } from '@/platform/current'
 import { onLoad, onShow } from '@/runtime'
-import type { UserInfo } from '@/store/types'
 import { isMobileNumber } from './phone'
 import { SEND_CODE_LABEL, COUNTDOWN_SECONDS, useCountdown } from './useCountdown'
 
@@ -29,18 +30,11 @@ export interface LoginState {
   appType: string
 }
 
-export interface SignInAnswer {
-  Authorization: string
-  user: UserInfo & { firstLoginFlag?: boolean }
-}
-
 export const TIMELINE_PAGE = '/pages/index/index'
 /** `user_role` of a parent. */
 export const PARENT_ROLE = 3
 /** The role is stored, and the app relaunched, this long after a successful sign-in. */
 export const ROLE_DELAY_MS = 200
-/** The product's code on the send-code call. */
-export const PRODUCT_CODE = 'KSV'
 
 export const LOGIN_TEXTS = {
   wait: '请稍等',
@@ -119,11 +113,7 @@ export function useLogin() {
   async function requestCode(): Promise<void> {
     if (!state.phoneNum) return page.showToast(LOGIN_TEXTS.enterPhone)
     if (!isMobileNumber(state.phoneNum)) return page.showToast(LOGIN_TEXTS.badPhone)
-    const res = await page.request({
-      url: '/login/getCode',
-      data: { phone: state.phoneNum, type: PRODUCT_CODE },
-      loading: true,
-    })
+    const res = await sendLoginCode(state.phoneNum)
     if (!page.isOk(res)) return
     page.showToast(LOGIN_TEXTS.codeSent)
     countdown.start()
@@ -154,19 +144,14 @@ export function useLogin() {
   }
 
   async function callSignIn(): Promise<void> {
-    const res = await page.request<SignInAnswer>({
-      url: '/login/loginByScenario',
-      method: 'POST',
-      data: {
-        scenario: state.type === 1 ? 'login_code' : 'login_password',
-        openId: state.openid,
-        phone: state.phoneNum,
-        // Both fields always go out, whichever mode is shown.
-        code: state.verify,
-        password: state.password,
-        type: 0,
-      },
-      loading: true,
+    const res = await signInWith({
+      scenario: state.type === 1 ? 'login_code' : 'login_password',
+      openId: state.openid,
+      phone: state.phoneNum,
+      // Both fields always go out, whichever mode is shown.
+      code: state.verify,
+      password: state.password,
+      type: 0,
     })
     if (page.isOk(res) && isAnswer(res.data)) finishSignIn(res.data)
   }

@@ -1,25 +1,22 @@
 import { computed, reactive } from 'vue'
+import { fetchMessageDetail } from '@/api/messages'
 import { emit } from '@/core/events'
+import { isOk } from '@/core/request'
 import { usePage } from '@/core/usePage'
-import type { InformMessageDetail } from './types'
+import type { MessageDetail } from './types'
 import { pictureList } from '@/utils/picture'
 import { onLoad } from '@/runtime'
 
-export const MESSAGE_DETAIL_URL = '/informMessage/detail'
 export const VIDEO_PAGE = '/pages/vedioPlay/index'
 
 /** The message page: one notice with its pictures and video, and the read report on leaving. */
 export function useMessageDetail() {
   const page = usePage()
-  const state = reactive<{ id: string; form: InformMessageDetail | null }>({ id: '', form: null })
+  const state = reactive<{ id: string; form: MessageDetail | null }>({ id: '', form: null })
 
   async function load(): Promise<void> {
-    const res = await page.request<InformMessageDetail | null>({
-      url: MESSAGE_DETAIL_URL,
-      method: 'get',
-      data: { messageLogId: state.id },
-    })
-    if (page.isOk(res) && res.data && typeof res.data === 'object') state.form = res.data
+    const res = await fetchMessageDetail(state.id)
+    if (isOk(res) && res.data && typeof res.data === 'object') state.form = res.data
   }
 
   onLoad((query) => {

@@ -1,26 +1,21 @@
-import { emit, off, on } from '@/core/events'
+import { fetchMessages } from '@/api/messages'
+import { emit } from '@/core/events'
+import { usePageEvent, usePagedPage } from '@/core/pageLife'
+import { isOk } from '@/core/request'
 import { usePage } from '@/core/usePage'
-import { usePagedList } from '@/core/usePagedList'
-import { MESSAGE_READ, type InformMessage } from './types'
-import { usePullDownReload } from '@/runtime/usePullDownReload'
-import { onLoad, onReachBottom, onUnload } from '@/runtime'
+import { MESSAGE_READ, type MessageSummary } from './types'
+import { onLoad } from '@/runtime'
 
-export const MESSAGE_LIST_URL = '/informMessage/list'
 export const MESSAGE_DETAIL_PAGE = '/pages/message/detail'
-export const MESSAGE_PAGE_SIZE = 10
 
 /** The message list: paging, the read marks reported by the message page, and leaving. */
 export function useMessageList() {
   const page = usePage()
-  const paged = usePagedList<InformMessage>(async (pageNumber) => {
-    const res = await page.request<{ list?: InformMessage[] | null } | null>({
-      url: MESSAGE_LIST_URL,
-      method: 'post',
-      data: { pageSize: MESSAGE_PAGE_SIZE, pageNumber },
-    })
-    if (!page.isOk(res) || !Array.isArray(res.data?.list)) return undefined
+  const paged = usePagedPage<MessageSummary>(async (pageNumber) => {
+    const res = await fetchMessages(pageNumber)
+    if (!isOk(res) || !Array.isArray(res.data?.list)) return undefined
     return res.data.list
-  }, MESSAGE_PAGE_SIZE)
+  })
 
   /** Hides the dot of the listed message with this id; the service is not told. */
   function markRead(value: string | number): void {
@@ -30,13 +25,8 @@ export function useMessageList() {
     paged.list.value = list.map((message) => (Number(message.id) === id ? { ...message, messageState: MESSAGE_READ } : message))
   }
 
-  onLoad(() => {
-    on('refresh_message', markRead)
-    void paged.loadNext()
-  })
-  onUnload(() => off('refresh_message', markRead))
-  usePullDownReload(() => void paged.reload())
-  onReachBottom(() => void paged.loadNext())
+  usePageEvent('refresh_message', markRead)
+  onLoad(() => void paged.loadNext())
 
   return {
     list: paged.list,

@@ -6,6 +6,9 @@ import { parseUrl } from '@/runtime/url'
 import EvaluationCard from './EvaluationCard.vue'
 import type { EvaluationEntry } from './types'
 
+/** The card draws whatever fields an entry has. */
+type Entry = Partial<EvaluationEntry>
+
 let app: FakeApp
 beforeEach(() => {
   app = createFakeApp()
@@ -13,7 +16,7 @@ beforeEach(() => {
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `/p/${i + 1}.jpg`).join(';')
 
-function card(info: EvaluationEntry, compact = false) {
+function card(info: Entry, compact = false) {
   return mount(EvaluationCard, { props: { info, compact } })
 }
 
@@ -30,7 +33,7 @@ function blocks(wrapper: ReturnType<typeof card>): string[] {
 }
 
 describe('media rules of a card', () => {
-  it.each<[string, EvaluationEntry, string[]]>([
+  it.each<[string, Entry, string[]]>([
     ['text only', { evaluateContent: '很棒' }, []],
     ['an empty photo text', { evaluateImage: '' }, []],
     ['one photo', { evaluateImage: photos(1) }, ['photos:1/1']],
@@ -115,7 +118,7 @@ describe('taps on a card', () => {
 })
 
 describe('text of a card', () => {
-  const info: EvaluationEntry = { evaluateContent: '第一行\n第二行', teacherName: '李老师' }
+  const info: Entry = { evaluateContent: '第一行\n第二行', teacherName: '李老师' }
 
   it.each([
     ['full', false, true],

@@ -13,7 +13,7 @@ export interface CardMedia {
 
 export const DRAWN_PHOTOS = 3
 
-export function mediaOf(entry: EvaluationEntry): CardMedia {
+export function mediaOf(entry: Partial<EvaluationEntry>): CardMedia {
   const hasAlbum = !!entry.electronAlbumMusicUrl
   return {
     video: entry.videoImage ? { cover: entry.videoImage, url: entry.evaluateVideo ?? '' } : null,

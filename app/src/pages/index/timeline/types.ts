@@ -1,27 +1,7 @@
-/** The selected child as `/parent/kidsInfo` answers it; every field may be absent. */
-export interface ChildRecord {
-  id?: number | string
-  name?: string
-  headPortrait?: string
-  /** 0 shows "男", 1 shows "女". */
-  sex?: number | null
-  /** Year, month and day joined by "-". */
-  birthdate?: string
-  familyMemberNum?: number
-}
+import type { ChildInfo } from '@kestrova/contract'
 
-/** The latest message of the strip; only `senderContent` is shown. */
-export interface LatestMessage {
-  id?: number
-  senderContent?: string
-  [field: string]: unknown
-}
-
-/** What `/informMessage/first` answers in `data`. */
-export interface FirstMessageData {
-  informMessage?: LatestMessage | null
-  unread?: number
-}
+/** The selected child's card: the service's record, empty until it has answered. */
+export type ChildRecord = Partial<ChildInfo>
 
 /** Quick ranges of the search drawer: today, this week, this month. */
 export type QuickRange = 0 | 1 | 2

@@ -1,8 +1,6 @@
 import { ref } from 'vue'
-import { request } from '@/core/request'
+import { fetchChildInfo } from '@/api/children'
 import type { ChildRecord } from './types'
-
-export const CHILD_RECORD_PATH = '/parent/kidsInfo'
 
 /**
  * The selected child's card. The answer's `data` becomes the record whatever its status (an
@@ -16,7 +14,7 @@ export function useChildRecord() {
 
   async function load(studentId: string | number): Promise<void> {
     const mine = ++asked
-    const res = await request<ChildRecord | null>({ url: CHILD_RECORD_PATH, method: 'get', data: { studentId } })
+    const res = await fetchChildInfo(studentId)
     if (mine !== asked) return
     if (typeof res !== 'object' || res === null || !('status' in res)) return
     const data = res.data

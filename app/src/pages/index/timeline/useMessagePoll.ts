@@ -1,43 +1,31 @@
+import type { FirstMessage, MessageSummary } from '@kestrova/contract'
 import { ref } from 'vue'
-import { isOk, request } from '@/core/request'
-import type { FirstMessageData, LatestMessage } from './types'
+import { fetchFirstMessage } from '@/api/messages'
+import { isOk } from '@/core/request'
+import { usePageTimer } from '@/runtime/hooks'
 
 export const MESSAGE_POLL_MS = 10000
-export const FIRST_MESSAGE_PATH = '/informMessage/first'
 
 /**
  * The strip's latest message and unread count, kept fresh by a poll that has at most one pending
- * timer: every poll and every arming cancel the pending one, so shows and events that come close
+ * timer: every poll and every arming replace the pending one, so shows and events that come close
  * together leave one chain. Only a success arms the next poll, and only while the screen is active.
  */
 export function useMessagePoll() {
-  const message = ref<LatestMessage>({ senderContent: '' })
+  const message = ref<Partial<MessageSummary>>({ senderContent: '' })
   const unread = ref(0)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const next = usePageTimer({ endAtHide: true })
   let active = false
 
-  function cancel(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-
-  function arm(): void {
-    cancel()
-    timer = setTimeout(() => {
-      timer = null
-      void poll()
-    }, MESSAGE_POLL_MS)
-  }
-
   async function poll(): Promise<void> {
-    cancel()
-    const res = await request<FirstMessageData | null>({ url: FIRST_MESSAGE_PATH, method: 'get' })
+    next.stop()
+    const res = await fetchFirstMessage()
     if (!isOk(res)) return
-    const data = res.data ?? {}
+    const data: Partial<FirstMessage> = res.data ?? {}
     if (data.informMessage) message.value = data.informMessage
     unread.value = Number(data.unread) || 0
     // An answer that arrives after the screen was hidden arms nothing: the next show polls again.
-    if (active) arm()
+    if (active) next.after(MESSAGE_POLL_MS, () => void poll())
   }
 
   /** The screen is shown: poll now and keep polling. */
@@ -49,7 +37,7 @@ export function useMessagePoll() {
   /** The screen is hidden or closed: nothing more is asked. */
   function stop(): void {
     active = false
-    cancel()
+    next.stop()
   }
 
   return { message, unread, poll, start, stop }

@@ -1,14 +1,13 @@
 import { ref, watch } from 'vue'
-import { APP_EVENTS, off, on } from '@/core/events'
+import type { ChildSummary } from '@kestrova/contract'
+import { APP_EVENTS } from '@/core/events'
 import { LOGIN_PAGE } from '@/core/navigation'
+import { usePageEvent, usePagedPage } from '@/core/pageLife'
 import { refresh_children_list } from '@/core/session'
 import { readToken } from '@/core/token'
 import { usePage } from '@/core/usePage'
-import { usePagedList } from '@/core/usePagedList'
-import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageActive } from '@/runtime/hooks'
+import { onHide, onLoad, onShow, usePageActive, usePageTimer } from '@/runtime/hooks'
 import { formatUrl } from '@/runtime/url'
-import type { ChildSummary } from '@/store/session'
-import { usePullDownReload } from '@/runtime/usePullDownReload'
 import { fetchEvaluationPage } from '../entries/evaluations'
 import type { EvaluationEntry } from '../entries/types'
 import type { ChildRecord, TimelineSearch } from './types'
@@ -28,8 +27,14 @@ export function useTimelineScreen() {
   const page = usePage()
   const messages = useMessagePoll()
   const { child, load: loadChild } = useChildRecord()
-  const timeline = usePagedList<EvaluationEntry>((pageNumber) =>
-    fetchEvaluationPage({ studentId: page.student_id.value }, pageNumber),
+  const hasChild = () => {
+    const id = page.student_id.value
+    return id !== '' && id !== null && id !== undefined
+  }
+  // Without a chosen child there is nothing to list: pull-down and the bottom ask nothing.
+  const timeline = usePagedPage<EvaluationEntry>(
+    (pageNumber) => fetchEvaluationPage({ studentId: page.student_id.value }, pageNumber),
+    { ready: hasChild },
   )
 
   const switcherOpen = ref(false)
@@ -37,19 +42,7 @@ export function useTimelineScreen() {
   const drawerTabTop = ref(DRAWER_TAB_TOP)
 
   let shown = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-
-  const hasChild = () => {
-    const id = page.student_id.value
-    return id !== '' && id !== null && id !== undefined
-  }
+  const switcherTimer = usePageTimer()
 
   function reloadChild(): void {
     if (hasChild()) void loadChild(page.student_id.value)
@@ -112,21 +105,19 @@ export function useTimelineScreen() {
     else page.toPage(formatUrl(SEARCH_PAGE, { startTime: what.startTime, endTime: what.endTime, birthdate }), 'to', true)
   }
 
-  const onChildSaved = () => reloadChild()
-  const onMessagesLeft = () => void messages.poll()
+  usePageEvent(APP_EVENTS.update_student_info, () => reloadChild())
+  usePageEvent(APP_EVENTS.refresh_message_top, () => void messages.poll())
 
   onLoad(() => {
     if (!readToken()) {
       page.toPage(LOGIN_PAGE, 'relaunch')
       return
     }
-    on(APP_EVENTS.update_student_info, onChildSaved)
-    on(APP_EVENTS.refresh_message_top, onMessagesLeft)
     reloadTimeline()
     reloadChild()
     void refresh_children_list()
     // Decided a fixed time after the refresh started, whether or not it has answered.
-    later(SWITCHER_DELAY_MS, () => {
+    switcherTimer.after(SWITCHER_DELAY_MS, () => {
       const children = page.children_list.value ?? []
       if (shown && children.length > 0 && !hasChild()) openSwitcher()
     })
@@ -143,17 +134,6 @@ export function useTimelineScreen() {
     shown = false
     switcherOpen.value = false
     drawerOpen.value = false
-  })
-  onUnload(() => {
-    off(APP_EVENTS.update_student_info, onChildSaved)
-    off(APP_EVENTS.refresh_message_top, onMessagesLeft)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
-
-  usePullDownReload(reloadTimeline)
-  onReachBottom(() => {
-    if (hasChild()) void timeline.loadNext()
   })
 
   return {
