@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,18 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 const serviceDir = resolve(import.meta.dirname, '..')
 const tsx = resolve(serviceDir, '..', 'node_modules', '.bin', 'tsx')
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// A first start on a cold machine (transpiling, the demo seed) beside the other test files.
+const START_WAIT_MS = 25_000
 
 interface RunningService {
   child: ChildProcess
@@ -29,24 +19,33 @@ interface RunningService {
   output: () => string
 }
 
-/** The service as `npm start` runs it, on a free port with a data folder of its own. */
+/**
+ * The service as `npm start` runs it, with a data folder of its own, on a port the system picks
+ * (PORT=0) and that the start line names, so that no other test can take the port in between.
+ */
 async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-shutdown-'))
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', APP_DIST: join(dataDir, 'none'), ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', APP_DIST: join(dataDir, 'none'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
-  const deadline = Date.now() + 15_000
-  while (!output.includes('Kestrova 已启动')) {
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`service did not start:\n${output}`)
+  const closed = new Promise((r) => child.once('close', r))
+  const deadline = Date.now() + START_WAIT_MS
+  for (;;) {
+    const started = /Kestrova 已启动: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)
+    if (started) return { child, port: Number(started[1]), dataDir, output: () => output }
+    if (child.exitCode !== null) {
+      // What the process wrote before it ended may still be on its way.
+      await closed
+      throw new Error(`service ended with ${child.exitCode} before it started:\n${output}`)
+    }
+    if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`)
     await pause(50)
   }
-  return { child, port, dataDir, output: () => output }
 }
 
 function stopService(service: RunningService | undefined): void {
@@ -65,7 +64,7 @@ describe('the running service', () => {
     running = await startService()
     child = running.child
     port = running.port
-  })
+  }, START_WAIT_MS + 5_000)
   afterAll(() => stopService(running))
 
   it('prints the address to open and the demo account', () => {
@@ -115,7 +114,7 @@ describe('an upload slower than the shutdown grace', () => {
   let running: RunningService
   beforeAll(async () => {
     running = await startService({ SHUTDOWN_GRACE_MS: String(GRACE_MS) })
-  })
+  }, START_WAIT_MS + 5_000)
   afterAll(() => stopService(running))
 
   async function signIn(): Promise<string> {
