@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { APP_VERSION } from '@kestrova/contract'
+import { DEFAULT_STATEMENT_CACHE_SIZE } from './db/statement-cache.js'
 import { smsSenderNames } from './sms/registry.js'
 
 export interface Config {
@@ -15,6 +16,8 @@ export interface Config {
   databaseUrl: string | undefined
   /** SQLite file, or ":memory:" in tests. Ignored when databaseUrl is set. */
   sqliteFile: string
+  /** SQLite statements kept prepared for reuse, per SQL text; 0 prepares every query anew. */
+  statementCacheSize: number
   /** NODE_ENV=production: no development sender, outbox or demo data; a real SMS gateway. */
   production: boolean
   smsSender: string
@@ -353,6 +356,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     timeZone: timeZone(env),
     appDist: inRepo(text(env, 'APP_DIST', 'app/dist')),
     publicUrl: publicUrl(env),
+    statementCacheSize: integer(env, 'STATEMENT_CACHE_SIZE', DEFAULT_STATEMENT_CACHE_SIZE, 0, 100_000),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadDailyCount: integer(env, 'UPLOAD_DAILY_COUNT', 200, 1, 1_000_000),
     uploadDailyBytes: integer(env, 'UPLOAD_DAILY_BYTES', 50 * 1024 * 1024, 1024, 1024 ** 4),

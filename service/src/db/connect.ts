@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema.js'
+import { DEFAULT_STATEMENT_CACHE_SIZE, StatementCache } from './statement-cache.js'
 
 export type Db = Kysely<Database>
 /** A repository method takes either the database or an open transaction. */
@@ -15,6 +16,15 @@ export interface DatabaseOptions {
   sqliteFile: string
   /** PostgreSQL only: the schema to work in (tests give each app its own). */
   pgSchema?: string
+  /** SQLite only: prepared statements kept for reuse, per SQL text (0 prepares every query anew). */
+  statementCacheSize?: number
+}
+
+const statementCaches = new WeakMap<Db, StatementCache>()
+
+/** Forgets the statements prepared on this database, so that the next queries see a changed schema. */
+export function clearStatementCache(db: Db): void {
+  statementCaches.get(db)?.clear()
 }
 
 export function dialectOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Dialect {
@@ -38,5 +48,8 @@ export function createDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const statements = new StatementCache(sqlite, options.statementCacheSize ?? DEFAULT_STATEMENT_CACHE_SIZE)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
+  statementCaches.set(db, statements)
+  return db
 }

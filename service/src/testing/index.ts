@@ -58,9 +58,10 @@ export interface TestAppOptions {
 
 async function openTestDatabase(
   databaseUrl: string | undefined,
+  statementCacheSize: number,
 ): Promise<{ db: Db; drop(): Promise<void> }> {
   if (!databaseUrl) {
-    const db = createDatabase({ sqliteFile: ':memory:' })
+    const db = createDatabase({ sqliteFile: ':memory:', statementCacheSize })
     return { db, drop: async () => db.destroy() }
   }
   const schema = `test_${randomBytes(6).toString('hex')}`
@@ -86,7 +87,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-service-'))
   const databaseUrl = process.env.DATABASE_URL?.trim() || undefined
   const config = testConfig({ dataDir, databaseUrl, now: clock.now, appDist: join(dataDir, 'no-app'), ...options.config })
-  const { db, drop } = await openTestDatabase(config.databaseUrl)
+  const { db, drop } = await openTestDatabase(config.databaseUrl, config.statementCacheSize)
   await migrateToLatest(db, dialectOf(config))
   const seeded = options.seed
     ? await seedDemo(db, {
