@@ -1,5 +1,5 @@
 // The service on a large database, in a process of its own so that the load generator does not
-// share its event loop. Prints one JSON line { port, token, childId } when it listens.
+// share its event loop. Prints one JSON line { port, token, childId, sqliteFile, … } when it listens.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -40,4 +40,4 @@ const stop = () => {
 }
 process.once('SIGTERM', stop)
 process.once('SIGINT', stop)
-process.stdout.write(`${JSON.stringify({ port, token, childId, fillMs, dialect: dialectOf(config) })}\n`)
+process.stdout.write(`${JSON.stringify({ port, token, childId, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
