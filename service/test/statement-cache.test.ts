@@ -1,8 +1,10 @@
 import SQLite from 'better-sqlite3'
 import { CompiledQuery } from 'kysely'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { CompiledOnce } from '../src/db/compiled-once.js'
+import type { Executor } from '../src/db/connect.js'
 import { StatementCache } from '../src/db/statement-cache.js'
-import { createTestApp, type TestApp } from '../src/testing/index.js'
+import { createChild, createFamily, createParent, createTestApp, type TestApp } from '../src/testing/index.js'
 
 // Statements are prepared once per SQL text and reused; a reused statement must answer exactly
 // what a fresh one would: with the schema as it is now, its own parameters, inside transactions.
@@ -121,5 +123,54 @@ describe.runIf(onSqlite)('the statement cache', () => {
     rows.next()
     expect(cache.prepare(text).all(['[3]'])).toEqual([{ value: 3 }])
     expect([...rows]).toEqual([{ value: 2 }])
+  })
+})
+
+describe('a query compiled once', () => {
+  const byIdAbove = new CompiledOnce((db: Executor, id: number, min: number) =>
+    db
+      .selectFrom('children')
+      .select('id')
+      .where('id', '=', id)
+      .where('id', '>', min)
+      // A value of the query's own stays as it was compiled.
+      .where('name', '<>', 'nobody'),
+  )
+  let ids: number[]
+  beforeAll(async () => {
+    const familyId = await createFamily(t.db, { adminId: (await createParent(t.db)).id })
+    ids = [(await createChild(t.db, { familyId })).id, (await createChild(t.db, { familyId })).id]
+  })
+
+  it.each([
+    ['the first child', 0, 0, [0]],
+    ['the second child', 1, 0, [1]],
+    ['the first child above its own id', 0, 'self', []],
+  ] as const)('binds each run its own arguments: %s', async (_name, which, min, expected) => {
+    const id = ids[which]!
+    const rows = await byIdAbove.rows(t.db, id, min === 'self' ? id : min)
+    expect(rows.map((r) => r.id)).toEqual(expected.map((i) => ids[i]))
+  })
+
+  it('runs inside a transaction and sees its uncommitted rows', async () => {
+    await expect(
+      t.db.transaction().execute(async (trx) => {
+        await trx.updateTable('children').set({ name: 'nobody' }).where('id', '=', ids[0]!).execute()
+        expect(await byIdAbove.first(trx, ids[0]!, 0)).toBeUndefined()
+        expect(await byIdAbove.first(trx, ids[1]!, 0)).toEqual({ id: ids[1] })
+        throw new Error('roll back')
+      }),
+    ).rejects.toThrow('roll back')
+    expect(await byIdAbove.first(t.db, ids[0]!, 0)).toEqual({ id: ids[0] })
+  })
+
+  it('refuses an argument that shapes the query instead of being bound', async () => {
+    const shaped = new CompiledOnce((db: Executor, onlyOne: boolean) =>
+      db
+        .selectFrom('children')
+        .select('id')
+        .$if(onlyOne, (q) => q.limit(1)),
+    )
+    await expect(shaped.rows(t.db, false)).rejects.toThrow(/bind every argument/)
   })
 })

@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { CompiledOnce } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { SmsCode } from '../../db/schema.js'
 
@@ -9,6 +10,10 @@ export interface ActiveSession {
   sessionId: number
   userId: number
 }
+
+const activeSession = new CompiledOnce((db: Executor, tokenHash: string, now: string) =>
+  db.selectFrom('sessions').select(['id', 'user_id']).where('token_hash', '=', tokenHash).where('expires_at', '>', now),
+)
 
 export class SessionsRepository {
   constructor(private readonly db: Executor) {}
@@ -30,12 +35,7 @@ export class SessionsRepository {
 
   /** The session of a token digest that has not expired at `now`. */
   async findActive(tokenHash: string, now: string, trx: Executor = this.db): Promise<ActiveSession | undefined> {
-    const row = await trx
-      .selectFrom('sessions')
-      .select(['id', 'user_id'])
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', now)
-      .executeTakeFirst()
+    const row = await activeSession.first(trx, tokenHash, now)
     return row && { sessionId: row.id, userId: row.user_id }
   }
 

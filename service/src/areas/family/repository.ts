@@ -1,6 +1,16 @@
+import { CompiledOnce } from '../../db/compiled-once.js'
 import type { Executor } from '../../db/connect.js'
 import type { Updateable } from 'kysely'
 import type { Child, ChildrenTable, NewChild } from '../../db/schema.js'
+
+const childOfUser = new CompiledOnce((db: Executor, childId: number, userId: number) =>
+  db
+    .selectFrom('children')
+    .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
+    .selectAll('children')
+    .where('children.id', '=', childId)
+    .where('family_members.user_id', '=', userId),
+)
 
 export class FamilyRepository {
   constructor(private readonly db: Executor) {}
@@ -46,13 +56,7 @@ export class FamilyRepository {
 
   /** The child when it is in a family of the user. */
   async findChildOfUser(childId: number, userId: number, trx: Executor = this.db): Promise<Child | undefined> {
-    return trx
-      .selectFrom('children')
-      .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
-      .selectAll('children')
-      .where('children.id', '=', childId)
-      .where('family_members.user_id', '=', userId)
-      .executeTakeFirst()
+    return childOfUser.first(trx, childId, userId)
   }
 
   async findChild(id: number, trx: Executor = this.db): Promise<Child | undefined> {

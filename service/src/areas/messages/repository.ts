@@ -1,19 +1,23 @@
+import { CompiledOnce } from '../../db/compiled-once.js'
 import type { Executor } from '../../db/connect.js'
 import type { Message, NewMessage } from '../../db/schema.js'
 import type { PageRequest } from '../timeline/repository.js'
+
+const parentPage = new CompiledOnce((db: Executor, parentId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('id', 'in', new MessagesRepository(db).pageIds(parentId, { limit, offset }))
+    .orderBy('sent_at', 'desc')
+    .orderBy('id', 'desc'),
+)
 
 export class MessagesRepository {
   constructor(private readonly db: Executor) {}
 
   /** A page of the parent's notices, newest first; ids picked from the index before rows are read. */
   async pageOfParent(parentId: number, page: PageRequest, trx: Executor = this.db): Promise<Message[]> {
-    return trx
-      .selectFrom('messages')
-      .selectAll()
-      .where('id', 'in', this.pageIds(parentId, page, trx))
-      .orderBy('sent_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute()
+    return parentPage.rows(trx, parentId, page.limit, page.offset)
   }
 
   pageIds(parentId: number, page: PageRequest, trx: Executor = this.db) {

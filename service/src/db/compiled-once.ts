@@ -1,0 +1,44 @@
+import type { Compilable, CompiledQuery } from 'kysely'
+import type { Executor } from './connect.js'
+
+interface Compiled<R> {
+  query: CompiledQuery<R>
+  /** For each bound parameter, the argument it takes (or -1 for a value fixed in the query). */
+  slots: number[]
+}
+
+/**
+ * A query whose shape never changes, built and compiled once per database and then run with new
+ * values only: the building and compiling would otherwise be repeated on every request. The
+ * query is built once with marker values in place of the arguments; each bound parameter is then
+ * taken from the argument its marker stood for. Every argument must be bound as a value (not
+ * decide the query's shape). A transaction compiles its own copy, as it is a database of its own.
+ */
+export class CompiledOnce<A extends unknown[], R> {
+  readonly #compiled = new WeakMap<Executor, Compiled<R>>()
+
+  constructor(private readonly build: (db: Executor, ...args: A) => Compilable<R>) {}
+
+  async rows(db: Executor, ...args: A): Promise<R[]> {
+    const { query, slots } = this.#compiledFor(db, args.length)
+    const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot]))
+    return (await db.executeQuery<R>({ ...query, parameters })).rows
+  }
+
+  async first(db: Executor, ...args: A): Promise<R | undefined> {
+    return (await this.rows(db, ...args))[0]
+  }
+
+  #compiledFor(db: Executor, arity: number): Compiled<R> {
+    let compiled = this.#compiled.get(db)
+    if (!compiled) {
+      const markers = Array.from({ length: arity }, (_, i) => ({ argument: i }))
+      const query = this.build(db, ...(markers as A)).compile()
+      const slots = query.parameters.map((value) => markers.indexOf(value as (typeof markers)[number]))
+      if (markers.some((marker) => !query.parameters.includes(marker))) throw new Error(`a query compiled once must bind every argument: ${query.sql}`)
+      compiled = { query, slots }
+      this.#compiled.set(db, compiled)
+    }
+    return compiled
+  }
+}
