@@ -65,18 +65,25 @@ describe.runIf(onSqlite)('page query plans', () => {
 })
 
 describe.runIf(!onSqlite)('text search plan on PostgreSQL', () => {
-  // A child with enough entries (and another child with more), a few of them by the teacher looked
-  // for, and fresh statistics:
-  // the planner then finds the entries through the trigram indexes rather than reading them all.
-  it('a key of three characters is looked up in the trigram index of each searched column', async () => {
+  // A child with enough entries (and another child with more), a few of them by the teachers
+  // looked for, and fresh statistics: the planner then finds the entries through the trigram
+  // indexes rather than reading them all.
+  let childId: number
+  let extensionSchema: string
+  beforeAll(async () => {
+    const { rows } = await sql<{ schema: string }>`
+      select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace
+      where e.extname = 'pg_trgm'`.execute(t.db)
+    extensionSchema = rows[0]!.schema
     const parent = await createParent(t.db)
-    const child = await createChild(t.db, { familyId: await createFamily(t.db, { adminId: parent.id }) })
-    const other = await createChild(t.db, { familyId: await createFamily(t.db, { adminId: parent.id }) })
+    const familyId = await createFamily(t.db, { adminId: parent.id })
+    childId = (await createChild(t.db, { familyId })).id
+    const otherId = (await createChild(t.db, { familyId })).id
     await evaluations().insertMany(
       Array.from({ length: 10_000 }, (_, i) => ({
-        child_id: i % 4 === 0 ? child.id : other.id,
+        child_id: i % 4 === 0 ? childId : otherId,
         course_name: '趣味数学',
-        teacher_name: i % 500 === 0 ? '李明老师' : '陈静老师',
+        teacher_name: i % 500 === 0 ? '李明老师' : i % 500 === 4 ? 'Anne Zhou' : '陈静老师',
         course_date: '2026-03-01',
         content: `第${i}节课：认真听讲，积极发言。`,
         images: '',
@@ -89,7 +96,15 @@ describe.runIf(!onSqlite)('text search plan on PostgreSQL', () => {
     )
     // VACUUM also moves the new rows out of the GIN indexes' pending lists, as autovacuum would.
     await sql`vacuum analyze evaluations`.execute(t.db)
-    const { sql: text, parameters } = evaluations().pageIds(child.id, { key: '李明老' }, { limit: 10, offset: 0 }).compile()
+  })
+
+  it.for(['anne zh', '李明老'])('the key %s is looked up in the trigram index of each searched column', async (key, ctx) => {
+    // pg_trgm takes only the letters and digits of the database's character classification as
+    // trigrams: under the C locale a Chinese key has none, and the search stays a plain scan.
+    const { rows: trigrams } = await sql<{ n: number }>`
+      select cardinality(${sql.id(extensionSchema, 'show_trgm')}(${key}::text)) as n`.execute(t.db)
+    if (!trigrams[0]?.n) ctx.skip()
+    const { sql: text, parameters } = evaluations().pageIds(childId, { key }, { limit: 10, offset: 0 }).compile()
     const { rows } = await t.db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${text}`, [...parameters]))
     const lines = rows.map((r) => r['QUERY PLAN']).join('\n')
     for (const index of ['evaluations_content_trgm', 'evaluations_course_name_trgm', 'evaluations_teacher_name_trgm']) {
