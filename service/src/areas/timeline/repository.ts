@@ -30,8 +30,19 @@ function phrase(text: string): string {
 /** The trigram index has nothing to look up for a shorter key. */
 const TRIGRAM = 3
 
-function contains(eb: ExpressionBuilder<Database, 'evaluations'>, column: 'content' | 'course_name' | 'teacher_name', pattern: string) {
-  return sql<boolean>`lower(${eb.ref(column)}) like ${pattern} escape '\\'`
+/**
+ * Whether the column holds the (lowered) pattern, case ignored. SQLite's LIKE already ignores ASCII
+ * case, the only case its lower() changes, so there the column is compared as it is and no row
+ * pays for a lower().
+ */
+function contains(
+  eb: ExpressionBuilder<Database, 'evaluations'>,
+  column: 'content' | 'course_name' | 'teacher_name',
+  pattern: string,
+  dialect: Dialect | undefined,
+) {
+  const text = dialect === 'sqlite' ? eb.ref(column) : sql`lower(${eb.ref(column)})`
+  return sql<boolean>`${text} like ${pattern} escape '\\'`
 }
 
 export class EvaluationsRepository {
@@ -71,11 +82,15 @@ export class EvaluationsRepository {
         const pattern = containing(filter.key!)
         return q
           .where((eb) =>
-            eb.or([contains(eb, 'content', pattern), contains(eb, 'course_name', pattern), contains(eb, 'teacher_name', pattern)]),
+            eb.or([
+              contains(eb, 'content', pattern, this.dialect),
+              contains(eb, 'course_name', pattern, this.dialect),
+              contains(eb, 'teacher_name', pattern, this.dialect),
+            ]),
           )
           .$if(this.dialect === 'sqlite' && [...filter.key!].length >= TRIGRAM, (q) =>
             // The trigram table narrows the child's entries to those holding the key: it is given
-            // the same lowered key as the LIKE and folds case at least as widely as lower() does,
+            // the same lowered key as the LIKE and folds case at least as widely as the LIKE does,
             // so it never drops an entry the LIKE would find, and the LIKE above still decides.
             // The search means what it meant without the index. On PostgreSQL the trigram
             // indexes serve the LIKE itself.
