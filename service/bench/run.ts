@@ -67,6 +67,12 @@ const cases: Case[] = [
   { name: 'informMessage/list page 1', url: `${base}/informMessage/list`, method: 'POST' as const, body: JSON.stringify({ pageSize: 10, pageNumber: 1 }) },
   { name: `informMessage/list page ${MESSAGES / 10} (last)`, url: `${base}/informMessage/list`, method: 'POST' as const, body: JSON.stringify({ pageSize: 10, pageNumber: MESSAGES / 10 }) },
 ]
+// Text search through the trigram index: a key of three or more characters (the key above has
+// two, which no trigram index can serve, and takes the plain LIKE).
+cases.push(
+  { name: 'courseEvaluateList 4-character key page 1', ...list({ pageNumber: 1, key: '创意美术' }) },
+  { name: 'courseEvaluateList 4-character key page 300', ...list({ pageNumber: 300, key: '创意美术' }) },
+)
 
 const only = process.env.BENCH_ONLY
 const rows: string[] = []

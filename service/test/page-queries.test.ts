@@ -1,12 +1,12 @@
-import { CompiledQuery } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
 import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
-import { createTestApp, type TestApp } from '../src/testing/index.js'
+import { createChild, createFamily, createParent, createTestApp, type TestApp } from '../src/testing/index.js'
 
 // The page queries must walk an index in the page's order: a plan that scans the table or sorts
-// into a temporary tree costs time in proportion to all of a child's (or parent's) rows. The
-// plans are SQLite's; the suite on PostgreSQL skips this file's checks.
+// into a temporary tree costs time in proportion to all of a child's (or parent's) rows. Most
+// plans are SQLite's; on PostgreSQL the text search is checked to have its trigram indexes.
 const onSqlite = !process.env.DATABASE_URL
 
 let t: TestApp
@@ -42,6 +42,17 @@ describe.runIf(onSqlite)('page query plans', () => {
     expect(text).not.toMatch(/^SCAN evaluations$|TEMP B-TREE/m)
   })
 
+  it.each([
+    ['a key of three characters or more', '李明老', true],
+    ['a Latin key', 'blocks', true],
+    ['a two-character key, which has no trigram', '篮球', false],
+  ])('the text search with %s looks the key up in the trigram table: %s', async (_case, key, viaTrigrams) => {
+    const text = await plan(new EvaluationsRepository(t.db, 'sqlite').pageIds(1, { key }, { limit: 10, offset: 100 }))
+    if (viaTrigrams) expect(text).toMatch(/evaluations_text VIRTUAL TABLE INDEX/)
+    else expect(text).not.toContain('evaluations_text')
+    expect(text).not.toMatch(/^SCAN evaluations$/m)
+  })
+
   it('the notice list walks the parent’s index in page order', async () => {
     const text = await plan(messages().pageIds(1, { limit: 10, offset: 1000 }))
     expect(text).toContain('messages_parent_sent')
@@ -50,5 +61,55 @@ describe.runIf(onSqlite)('page query plans', () => {
 
   it('the unread count reads the index of unread notices alone', async () => {
     expect(await plan(messages().unreadCountQuery(1))).toContain('messages_parent_unread')
+  })
+})
+
+describe.runIf(!onSqlite)('text search plan on PostgreSQL', () => {
+  // A child with enough entries (and another child with more), a few of them by the teachers
+  // looked for, and fresh statistics: the planner then finds the entries through the trigram
+  // indexes rather than reading them all.
+  let childId: number
+  let extensionSchema: string
+  beforeAll(async () => {
+    const { rows } = await sql<{ schema: string }>`
+      select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace
+      where e.extname = 'pg_trgm'`.execute(t.db)
+    extensionSchema = rows[0]!.schema
+    const parent = await createParent(t.db)
+    const familyId = await createFamily(t.db, { adminId: parent.id })
+    childId = (await createChild(t.db, { familyId })).id
+    const otherId = (await createChild(t.db, { familyId })).id
+    await evaluations().insertMany(
+      Array.from({ length: 10_000 }, (_, i) => ({
+        child_id: i % 4 === 0 ? childId : otherId,
+        course_name: '趣味数学',
+        teacher_name: i % 500 === 0 ? '李明老师' : i % 500 === 4 ? 'Anne Zhou' : '陈静老师',
+        course_date: '2026-03-01',
+        content: `第${i}节课：认真听讲，积极发言。`,
+        images: '',
+        video: '',
+        video_cover: '',
+        album_images: '',
+        album_music: '',
+        created_at: '2026-03-01T00:00:00.000Z',
+      })),
+    )
+    // VACUUM also moves the new rows out of the GIN indexes' pending lists, as autovacuum would.
+    await sql`vacuum analyze evaluations`.execute(t.db)
+  })
+
+  it.for(['anne zh', '李明老'])('the key %s is looked up in the trigram index of each searched column', async (key, ctx) => {
+    // pg_trgm takes only the letters and digits of the database's character classification as
+    // trigrams: under the C locale a Chinese key has none, and the search stays a plain scan.
+    const { rows: trigrams } = await sql<{ n: number }>`
+      select cardinality(${sql.id(extensionSchema, 'show_trgm')}(${key}::text)) as n`.execute(t.db)
+    if (!trigrams[0]?.n) ctx.skip()
+    const { sql: text, parameters } = evaluations().pageIds(childId, { key }, { limit: 10, offset: 0 }).compile()
+    const { rows } = await t.db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${text}`, [...parameters]))
+    const lines = rows.map((r) => r['QUERY PLAN']).join('\n')
+    for (const index of ['evaluations_content_trgm', 'evaluations_course_name_trgm', 'evaluations_teacher_name_trgm']) {
+      expect(lines).toContain(index)
+    }
+    expect(lines).not.toContain('Seq Scan')
   })
 })

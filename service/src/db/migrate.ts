@@ -3,6 +3,7 @@ import { clearStatementCache, type Db, type Dialect } from './connect.js'
 import { accounts } from './migrations/0001_accounts.js'
 import { timeline } from './migrations/0002_timeline.js'
 import { uploadQuota } from './migrations/0003_upload_quota.js'
+import { textSearch } from './migrations/0004_text_search.js'
 import type { MigrationFactory } from './migrations/helpers.js'
 
 // Applied in name order; a later area appends its own entry and never edits an applied one.
@@ -10,6 +11,7 @@ const migrations: Record<string, MigrationFactory> = {
   '0001_accounts': accounts,
   '0002_timeline': timeline,
   '0003_upload_quota': uploadQuota,
+  '0004_text_search': textSearch,
 }
 
 class CodeMigrations implements MigrationProvider {

@@ -68,6 +68,9 @@ async function openTestDatabase(
   const admin = new pg.Client({ connectionString: databaseUrl })
   await admin.connect()
   await admin.query(`CREATE SCHEMA ${schema}`)
+  // The trigram extension lives outside the test schemas, or dropping the first schema that
+  // created it would take every other schema's trigram indexes along.
+  await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm').catch(() => undefined)
   await admin.end()
   const db = createDatabase({ databaseUrl, sqliteFile: ':memory:', pgSchema: schema })
   return {

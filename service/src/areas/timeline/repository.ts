@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely'
-import type { Executor } from '../../db/connect.js'
+import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
 
 export interface EvaluationFilter {
@@ -22,12 +22,35 @@ function containing(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-function contains(eb: ExpressionBuilder<Database, 'evaluations'>, column: 'content' | 'course_name' | 'teacher_name', pattern: string) {
-  return sql<boolean>`lower(${eb.ref(column)}) like ${pattern} escape '\\'`
+/** The FTS5 query that finds the text as one run of characters (the trigram table's substring match). */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`
+}
+
+/** The trigram index has nothing to look up for a shorter key. */
+const TRIGRAM = 3
+
+/**
+ * Whether the column holds the (lowered) pattern, case ignored. SQLite's LIKE already ignores ASCII
+ * case, the only case its lower() changes, so there the column is compared as it is and no row
+ * pays for a lower().
+ */
+function contains(
+  eb: ExpressionBuilder<Database, 'evaluations'>,
+  column: 'content' | 'course_name' | 'teacher_name',
+  pattern: string,
+  dialect: Dialect | undefined,
+) {
+  const text = dialect === 'sqlite' ? eb.ref(column) : sql`lower(${eb.ref(column)})`
+  return sql<boolean>`${text} like ${pattern} escape '\\'`
 }
 
 export class EvaluationsRepository {
-  constructor(private readonly db: Executor) {}
+  /** Without the dialect the text search keeps the plain LIKE, which is right on either database. */
+  constructor(
+    private readonly db: Executor,
+    private readonly dialect?: Dialect,
+  ) {}
 
   /**
    * One page of a child's entries, newest lesson first and the newer entry first within a day.
@@ -57,9 +80,22 @@ export class EvaluationsRepository {
       .$if(filter.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
       .$if(filter.key !== undefined && filter.key !== '', (q) => {
         const pattern = containing(filter.key!)
-        return q.where((eb) =>
-          eb.or([contains(eb, 'content', pattern), contains(eb, 'course_name', pattern), contains(eb, 'teacher_name', pattern)]),
-        )
+        return q
+          .where((eb) =>
+            eb.or([
+              contains(eb, 'content', pattern, this.dialect),
+              contains(eb, 'course_name', pattern, this.dialect),
+              contains(eb, 'teacher_name', pattern, this.dialect),
+            ]),
+          )
+          .$if(this.dialect === 'sqlite' && [...filter.key!].length >= TRIGRAM, (q) =>
+            // The trigram table narrows the child's entries to those holding the key: it is given
+            // the same lowered key as the LIKE and folds case at least as widely as the LIKE does,
+            // so it never drops an entry the LIKE would find, and the LIKE above still decides.
+            // The search means what it meant without the index. On PostgreSQL the trigram
+            // indexes serve the LIKE itself.
+            q.where('id', 'in', sql<number>`(select rowid from evaluations_text where evaluations_text match ${phrase(filter.key!.toLowerCase())})`),
+          )
       })
       .orderBy('course_date', 'desc')
       .orderBy('id', 'desc')

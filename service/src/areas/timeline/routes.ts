@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Envelope, EvaluationListRequest, EvaluationPage } from '@kestrova/contract'
 import type { AppContext } from '../../context.js'
+import { dialectOf } from '../../db/connect.js'
 import { sessionOf } from '../../http/auth.js'
 import { ok } from '../../http/envelope.js'
 import { paging } from '../../http/params.js'
@@ -15,7 +16,7 @@ import { EvaluationsRepository } from './repository.js'
 const ListBody = Fields(tolerant(EvaluationListRequest))
 
 export function timelineRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
-  const evaluations = new EvaluationsRepository(ctx.db)
+  const evaluations = new EvaluationsRepository(ctx.db, dialectOf(ctx.config))
   return async (app) => {
     app.post(
       '/parent/courseEvaluateList',

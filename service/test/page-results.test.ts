@@ -1,0 +1,212 @@
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MessagesRepository } from '../src/areas/messages/repository.js'
+import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
+import { dialectOf, type Executor } from '../src/db/connect.js'
+import type { NewEvaluation } from '../src/db/schema.js'
+import { addDays } from '../src/lib/days.js'
+import { createChild, createFamily, createParent, createTestApp, type TestApp } from '../src/testing/index.js'
+
+// The lists pick a page's ids from an index and then read those rows; the text search narrows
+// the entries through a trigram index. Both must answer exactly what the plain queries answer:
+// a LIMIT/OFFSET over the whole rows, and a LIKE over every entry of the child.
+
+let t: TestApp
+let childId: number
+let otherChildId: number
+let parentId: number
+const SIZE = 7
+
+const COURSES = ['篮球', '创意美术', 'Scratch 编程', '英语启蒙']
+const TEACHERS = ['张伟教练', '林悦老师', 'Anne Zhou', '李明老师']
+const CONTENTS = ['运球很稳', '色彩大胆，完成 100% 正确', 'loves the BLOCKS game', '投篮进步_明显']
+
+function entries(child: number, count: number): NewEvaluation[] {
+  return Array.from({ length: count }, (_, i) => ({
+    child_id: child,
+    course_name: COURSES[i % 4]!,
+    teacher_name: TEACHERS[(i >> 1) % 4]!,
+    // Two or three lessons a day, so the id decides the order within a day.
+    course_date: addDays('2026-03-31', -Math.floor(i / 2.5)),
+    content: `${CONTENTS[(i >> 2) % 4]!} ${i}`,
+    images: i % 3 === 0 ? '/uploads/a.jpg' : '',
+    video: i % 5 === 0 ? '/uploads/v.mp4' : '',
+    video_cover: i % 5 === 0 ? '/uploads/c.jpg' : '',
+    album_images: '',
+    album_music: '',
+    created_at: '2026-03-31T00:00:00.000Z',
+  }))
+}
+
+beforeAll(async () => {
+  t = await createTestApp()
+  const parent = await createParent(t.db)
+  parentId = parent.id
+  const familyId = await createFamily(t.db, { adminId: parent.id })
+  childId = (await createChild(t.db, { familyId })).id
+  otherChildId = (await createChild(t.db, { familyId })).id
+  const repository = new EvaluationsRepository(t.db)
+  // Inserted out of order, and another child's entries between, so ids do not follow the days.
+  const mine = entries(childId, 80)
+  await repository.insertMany([...mine.slice(40), ...entries(otherChildId, 30), ...mine.slice(0, 40)])
+  await new MessagesRepository(t.db).insertMany(
+    Array.from({ length: 45 }, (_, i) => ({
+      parent_id: parentId,
+      title: `通知 ${i}`,
+      content: '',
+      images: '',
+      video: '',
+      video_cover: '',
+      // Pairs share a sending time.
+      sent_at: new Date(Date.UTC(2026, 2, 1) - Math.floor(i / 2) * 3_600_000).toISOString(),
+      read_at: null,
+    })),
+  )
+})
+afterAll(async () => {
+  await t.close()
+})
+
+const indexed = (trx: Executor = t.db) => new EvaluationsRepository(trx, dialectOf(t.config))
+
+/** The page as a plain offset over the whole rows, with no index-first step. */
+async function plainPage(filter: EvaluationFilter, pageNumber: number): Promise<number[]> {
+  const rows = await t.db
+    .selectFrom('evaluations')
+    .selectAll()
+    .where('child_id', '=', childId)
+    .$if(filter.from !== undefined, (q) => q.where('course_date', '>=', filter.from!))
+    .$if(filter.to !== undefined, (q) => q.where('course_date', '<=', filter.to!))
+    .$if(filter.media === 'photos', (q) => q.where('images', '<>', ''))
+    .$if(filter.media === 'videos', (q) => q.where('video_cover', '<>', ''))
+    .orderBy('course_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(SIZE)
+    .offset((pageNumber - 1) * SIZE)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+describe('a page picked from the index', () => {
+  const filters: [string, EvaluationFilter][] = [
+    ['the time line', {}],
+    ['a date range', { from: '2026-03-10', to: '2026-03-25' }],
+    ['photos only', { media: 'photos' }],
+    ['videos only', { media: 'videos' }],
+    ['photos in a date range', { media: 'photos', from: '2026-03-10', to: '2026-03-25' }],
+  ]
+  // 80 entries are 12 pages of 7: page 12 is the last (3 entries), 13 and 40 are past the end.
+  const cases = filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, filter] as const))
+
+  it.each(cases)('%s, page %i, is the plain offset query’s page', async (_name, pageNumber, filter) => {
+    const rows = await indexed().pageOfChild(childId, filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
+    expect(rows.map((r) => r.id)).toEqual(await plainPage(filter, pageNumber))
+  })
+
+  it('walks the whole time line page by page with every entry once, in order', async () => {
+    const seen: number[] = []
+    for (let page = 1; page <= 12; page++) {
+      seen.push(...(await indexed().pageOfChild(childId, {}, { limit: SIZE, offset: (page - 1) * SIZE })).map((r) => r.id))
+    }
+    const all = await t.db.selectFrom('evaluations').select('id').where('child_id', '=', childId).orderBy('course_date', 'desc').orderBy('id', 'desc').execute()
+    expect(seen).toEqual(all.map((r) => r.id))
+    expect(new Set(seen).size).toBe(80)
+  })
+
+  it.each([1, 3, 7, 8])('the notice list’s page %i is the plain offset query’s page', async (pageNumber) => {
+    const page = { limit: SIZE, offset: (pageNumber - 1) * SIZE }
+    const rows = await new MessagesRepository(t.db).pageOfParent(parentId, page)
+    const plain = await t.db
+      .selectFrom('messages')
+      .select('id')
+      .where('parent_id', '=', parentId)
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+    expect(rows.map((r) => r.id)).toEqual(plain.map((r) => r.id))
+  })
+})
+
+/** Every entry of the child holding the key in its text, course or teacher, in page order. */
+async function scanned(key: string): Promise<number[]> {
+  const rows = await t.db
+    .selectFrom('evaluations')
+    .selectAll()
+    .where('child_id', '=', childId)
+    .orderBy('course_date', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  const wanted = key.toLowerCase()
+  return rows.filter((r) => [r.content, r.course_name, r.teacher_name].some((text) => text.toLowerCase().includes(wanted))).map((r) => r.id)
+}
+
+/** All pages of a search, read with the index the database would pick, or made to use it. */
+async function searched(key: string, trx: Executor = t.db): Promise<number[]> {
+  const found: number[] = []
+  for (let offset = 0; ; offset += SIZE) {
+    const rows = await indexed(trx).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    found.push(...rows.map((r) => r.id))
+    if (rows.length < SIZE) return found
+  }
+}
+
+describe('the text search', () => {
+  const keys: [string, string][] = [
+    ['one Chinese character', '篮'],
+    ['two Chinese characters', '篮球'],
+    ['three Chinese characters', '林悦老'],
+    ['a teacher’s whole name', '李明老师'],
+    ['Chinese across text and a number', '大胆，完成'],
+    ['one Latin letter', 'z'],
+    ['two Latin letters in another case', 'BL'],
+    ['a Latin word in another case', 'blocks'],
+    ['a course name with a space', 'ch 编'],
+    ['the pattern characters taken literally', '100%'],
+    ['an underscore taken literally', '步_明'],
+    ['a number', '17'],
+    ['a double quote', '"篮球"'],
+    ['no match, long', '游泳课程'],
+    ['no match, short', '泳'],
+  ]
+
+  it.each(keys)('%s (%s) finds what a scan of every entry finds', async (_name, key) => {
+    const found = await searched(key)
+    expect(found).toEqual(await scanned(key))
+    expect(found).toEqual(await pagesOfPlainSearch(key))
+  })
+
+  it.runIf(Boolean(process.env.DATABASE_URL))(
+    'answers the same when PostgreSQL is made to use the trigram indexes',
+    async () => {
+      for (const [, key] of keys) {
+        const found = await t.db.transaction().execute(async (trx) => {
+          await sql`set local enable_seqscan = off`.execute(trx)
+          return searched(key, trx)
+        })
+        expect(found, key).toEqual(await scanned(key))
+      }
+    },
+  )
+
+  it('follows an entry’s text when it changes and forgets a removed entry', async () => {
+    const [first] = await t.db.selectFrom('evaluations').select('id').where('child_id', '=', childId).orderBy('id').limit(2).execute()
+    await t.db.updateTable('evaluations').set({ content: '第一次游泳课' }).where('id', '=', first!.id).execute()
+    expect(await searched('游泳课')).toEqual([first!.id])
+    expect(await searched('游泳课')).toEqual(await scanned('游泳课'))
+    await t.db.deleteFrom('evaluations').where('id', '=', first!.id).execute()
+    expect(await searched('游泳课')).toEqual([])
+    expect(await searched('运球很稳')).toEqual(await scanned('运球很稳'))
+  })
+})
+
+/** The same search without the trigram index: the plain LIKE over every entry. */
+async function pagesOfPlainSearch(key: string): Promise<number[]> {
+  const found: number[] = []
+  for (let offset = 0; ; offset += SIZE) {
+    const rows = await new EvaluationsRepository(t.db).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    found.push(...rows.map((r) => r.id))
+    if (rows.length < SIZE) return found
+  }
+}
