@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { drag, openPhone, openSignedIn, startService, usePhoneSuite, type RunningService } from '../harness'
+import { drag, openPhone, openSignedIn, pathname, startService, usePhoneSuite, type RunningService } from '../harness'
 
 describe('page runtime in a phone browser', () => {
   const suite = usePhoneSuite()
@@ -22,6 +22,51 @@ describe('page runtime in a phone browser', () => {
     await page.evaluate(() => window.__kestrova?.navigator.stopPullDownRefresh())
     await expect.poll(() => pull.getAttribute('data-state')).toBe('idle')
     await expect.poll(async () => (await pull.boundingBox())?.height ?? 0).toBe(0)
+  })
+
+  it('a covered page stays laid out with its scroll offset, but is neither drawn, hit nor focused', async () => {
+    const { page } = suite.phone
+    await openSignedIn(page, suite.service.url)
+    const below = page.locator('[data-page="pages/index/index"]')
+    // Without a chosen child the switcher opens by itself and would cover the page.
+    const switcher = page.locator('.child-switcher')
+    if (await switcher.isVisible()) {
+      await switcher.locator('.child-switcher__row').first().tap()
+      await switcher.waitFor({ state: 'hidden' })
+    }
+    const scroller = below.locator('.page-scroll')
+    // Room to scroll, whatever the demo timeline holds.
+    await scroller.evaluate((el) => {
+      const room = document.createElement('div')
+      room.style.height = '4000px'
+      el.appendChild(room)
+      el.scrollTop = 900
+    })
+    await page.evaluate(() => window.__kestrova?.navigator.push('/pages/my/setting'))
+    const top = page.locator('[data-page="pages/my/setting"]')
+    await top.waitFor({ state: 'visible' })
+
+    const covered = await below.evaluate((el) => {
+      const style = getComputedStyle(el)
+      const hit = document.elementFromPoint(195, 422)
+      const button = el.querySelector<HTMLButtonElement>('.timeline__switch')
+      button?.focus()
+      return {
+        display: style.display,
+        contentVisibility: style.contentVisibility,
+        hitBelow: el.contains(hit),
+        focusBelow: !button || el.contains(document.activeElement),
+        ariaHidden: el.getAttribute('aria-hidden'),
+      }
+    })
+    expect(covered).toEqual({ display: 'flex', contentVisibility: 'hidden', hitBelow: false, focusBelow: false, ariaHidden: 'true' })
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(900)
+
+    await page.goBack()
+    await expect.poll(() => pathname(page)).toBe('/pages/index/index')
+    await top.waitFor({ state: 'detached' })
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(900)
+    expect(await below.evaluate((el) => document.elementFromPoint(195, 422) !== null && el.contains(document.elementFromPoint(195, 422)))).toBe(true)
   })
 
   it('a page without pull-down has no indicator and does not move under a pull', async () => {

@@ -44,7 +44,7 @@ async function open(options: { start?: string | null; history?: HistoryAdapter |
   const visible = () =>
     wrapper
       .findAll('.page-host')
-      .filter((h) => (h.element as HTMLElement).style.display !== 'none')
+      .filter((h) => !h.classes('page-host--covered'))
       .map((h) => h.get('.count').text())
   return { ...fixture, runtime, wrapper, names, host, visible }
 }
@@ -197,16 +197,37 @@ describe('pages keep their state', () => {
     expect(log.filter((l) => l === 'a#1 load')).toHaveLength(1)
   })
 
-  it('a page below gets its scroll position back where the browser dropped it while hidden', async () => {
+  it('covering and showing a page again neither reads nor sets its scroll offset, which would force its layout', async () => {
     const { runtime, host } = await open()
     const scroller = host().get('.page-scroll').element as HTMLElement
-    const box = fakeLayout(scroller, { scrollHeight: 2000, clientHeight: 600, scrollTop: 700 })
+    fakeLayout(scroller, { scrollHeight: 2000, clientHeight: 600, scrollTop: 700 })
+    const touched: string[] = []
+    const own = Object.getOwnPropertyDescriptor(scroller, 'scrollTop')!
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (touched.push('read'), own.get!.call(scroller) as number),
+      set: (v: number) => (touched.push('set'), own.set!.call(scroller, v)),
+    })
     runtime.push(url('b'))
     await settle()
-    box.scrollTop = 0
     runtime.back()
     await settle()
-    expect(scroller.scrollTop).toBe(700)
+    expect(touched).toEqual([])
+  })
+
+  it('a covered page stays in the document, laid out, marked hidden from assistive technology', async () => {
+    const { runtime, host } = await open()
+    const below = host()
+    runtime.push(url('b'))
+    await settle()
+    expect(below.classes()).toContain('page-host--covered')
+    expect(below.attributes('aria-hidden')).toBe('true')
+    expect((below.element as HTMLElement).style.display).not.toBe('none')
+    expect(host().attributes('aria-hidden')).toBeUndefined()
+    runtime.back()
+    await settle()
+    expect(below.classes()).not.toContain('page-host--covered')
+    expect(below.attributes('aria-hidden')).toBeUndefined()
   })
 
   it('tab pages stay loaded across switches and are drawn once each', async () => {

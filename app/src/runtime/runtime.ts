@@ -1,4 +1,4 @@
-import { inject, markRaw, nextTick, reactive, ref, shallowReactive, shallowRef, type App, type InjectionKey } from 'vue'
+import { inject, markRaw, reactive, ref, shallowReactive, shallowRef, type App, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import { LAYER } from '../styles/layers'
 import { hasBackInterceptors, onBackInterceptorsChange, registerBackInterceptor, runBackInterceptors } from './back'
@@ -125,20 +125,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     return tabCache.get(def.path) ?? create(def, query)
   }
 
-  // Scroll offsets of covered pages. Browsers differ in whether a container hidden with
-  // display: none keeps its offset, so it is put back when the page shows again.
-  const savedScroll = new WeakMap<PageEntry, number>()
-
   function show(entry: PageEntry): void {
     if (entry.phase !== 'ready' || entry.shown) return
+    // The page host keeps a covered page laid out (content-visibility), so its scroll offset is
+    // still there: reading or setting it here would force the whole page's layout at once.
     entry.shown = true
-    const saved = savedScroll.get(entry)
-    if (saved) {
-      void nextTick(() => {
-        const el = entry.scrollEl
-        if (el && entry.shown && el.scrollTop !== saved) el.scrollTop = saved
-      })
-    }
     emitHook(entry, 'show')
   }
 
@@ -148,7 +139,6 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     // stopPullDownRefresh closes the top page's indicator: a page covered before its stop
     // came would otherwise come back with it open and refuse the next pull.
     entry.refreshing.value = false
-    if (entry.scrollEl) savedScroll.set(entry, entry.scrollEl.scrollTop)
     emitHook(entry, 'hide')
   }
 

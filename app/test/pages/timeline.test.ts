@@ -9,7 +9,7 @@ import type { ChildRecord } from '../../src/pages/index/timeline/types'
 import { emit } from '../../src/core/events'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
-import { advance, bodyOf, callsTo, endpointOf, fakeLayout, mountApp, queryOf, routes, scrollTo, settle, touch, type MountedApp, type Route, type Routes } from '../kit'
+import { advance, bodyOf, callsTo, endpointOf, fakeLayout, mountApp, queryOf, routes, scrollTo, settle, touch, until, type MountedApp, type Route, type Routes } from '../kit'
 
 
 beforeEach(() => {
@@ -51,6 +51,8 @@ interface Driver {
   switcherOpen(): boolean
   drawerOpen(): boolean
   openDrawer(): Promise<void>
+  /** Taps a date field and waits for the picker, whose code loads on the first tap. */
+  tapDate(which: 'start' | 'end'): Promise<void>
   pickDate(which: 'start' | 'end', day: string): Promise<void>
   dateRows(): string[]
 }
@@ -91,8 +93,12 @@ async function openTimeline(answers: Routes = {}, storage: Record<string, Stored
       touch(handle, 'end', 420)
       await settle()
     },
-    async pickDate(which, day) {
+    async tapDate(which) {
       await driver.tap(`.search-drawer__row[data-date="${which}"]`)
+      await until(() => root().findComponent(DatePickerPopup).exists())
+    },
+    async pickDate(which, day) {
+      await driver.tapDate(which)
       root().findComponent(DatePickerPopup).vm.$emit('confirm', day)
       await settle()
     },
@@ -529,10 +535,19 @@ describe('search drawer', () => {
     expect(t.top()).toBe(`/pages/index/searchResult?key=${encodeURIComponent('跳舞')}&birthdate=2020-03-10`)
   })
 
+  it('the date picker is not drawn until a date field is tapped', async () => {
+    const t = await openTimeline()
+    await t.openDrawer()
+    expect(t.drawerOpen()).toBe(true)
+    expect(t.kit.wrapper.findComponent(DatePickerPopup).exists()).toBe(false)
+    await t.tapDate('end')
+    expect(t.kit.wrapper.findComponent(DatePickerPopup).props('show')).toBe(true)
+  })
+
   it('the back key closes the date picker first, then the drawer', async () => {
     const t = await openTimeline()
     await t.openDrawer()
-    await t.tap('.search-drawer__row[data-date="start"]')
+    await t.tapDate('start')
     const picker = () => t.kit.wrapper.findComponent(DatePickerPopup).props('show')
     expect(picker()).toBe(true)
     t.kit.platform.triggerBackKey()
@@ -548,7 +563,7 @@ describe('search drawer', () => {
   it('a page pushed over the tab closes the date picker with the drawer, and the back key then goes back', async () => {
     const t = await openTimeline()
     await t.openDrawer()
-    await t.tap('.search-drawer__row[data-date="start"]')
+    await t.tapDate('start')
     t.kit.runtime.push('/pages/message/index')
     await t.kit.ready()
     expect(t.kit.wrapper.findComponent(DatePickerPopup).props('show')).toBe(false)
