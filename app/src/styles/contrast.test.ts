@@ -27,9 +27,9 @@ function cssVariable(name: string): string {
 }
 
 // The surfaces text is set on: cards and sheets, the page, the sign-in panel, the timeline's warm
-// top and the tab strip's track.
-const BACKGROUNDS = { white: '#ffffff', page: '#eeeff3', 'sign-in panel': '#fdf6e9', 'timeline top': '#fff6e2', 'tab track': '#efede6' }
-const TEXT_COLOURS = ['--text-color', '--text-secondary', '--text-muted', '--text-accent']
+// top, the tab strip's track and the tab bar.
+const BACKGROUNDS = { white: '#ffffff', page: '#eeeff3', 'sign-in panel': '#fdf6e9', 'timeline top': '#fff6e2', 'tab track': '#efede6', 'tab bar': '#f6f5f0' }
+const TEXT_COLOURS = ['--text-color', '--text-secondary', '--text-muted', '--text-accent', '--text-highlight']
 
 describe('text colours', () => {
   it.each(TEXT_COLOURS.flatMap((text) => Object.entries(BACKGROUNDS).map(([where, background]) => [text, where, background] as const)))(
