@@ -1,6 +1,8 @@
 // Prints what the entry route costs before the first interaction and fails above the limits:
 //  - JavaScript (gzip): the entry chunk with everything it imports statically (what index.html
 //    loads and modulepreloads), plus the login page's chunk and its static imports;
+//  - JavaScript (gzip) a signed-in parent downloads at start: the entry chunk with the timeline
+//    tab's chunk and their static imports (reported; it fails above its limit once that is set);
 //  - render-blocking CSS (gzip): the stylesheets linked from index.html.
 // Reads dist/index.html and Vite's manifest (dist/.vite/manifest.json).
 import { existsSync, readFileSync } from 'node:fs'
@@ -10,7 +12,11 @@ import { gzipSync } from 'node:zlib'
 
 const KIB = 1024
 export const LIMITS = { js: 90 * KIB, css: 12 * KIB }
+/** Aim for the entry with the timeline tab; `null` while it is only reported (not yet reached). */
+export const TIMELINE_GOAL = 70 * KIB
+export const TIMELINE_LIMIT = null
 const ENTRY_PAGE = 'src/pages/login/login.vue'
+const TIMELINE_PAGE = 'src/pages/index/index.vue'
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
@@ -46,23 +52,35 @@ export function measure(dist) {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
   if (!entryKey) throw new Error('no index.html entry in the build manifest')
-  const js = staticClosure(manifest, [entryKey, ENTRY_PAGE]).filter((f) => f.endsWith('.js'))
+  const jsOf = (page) => staticClosure(manifest, [entryKey, page]).filter((f) => f.endsWith('.js'))
+  const js = jsOf(ENTRY_PAGE)
+  const timeline = jsOf(TIMELINE_PAGE)
   const css = linkedStylesheets(readFileSync(join(dist, 'index.html'), 'utf8'))
   const sum = (files) => files.reduce((n, f) => n + gzipSize(join(dist, f)), 0)
-  return { js: { bytes: sum(js), files: js }, css: { bytes: sum(css), files: css } }
+  return {
+    js: { bytes: sum(js), files: js },
+    timeline: { bytes: sum(timeline), files: timeline },
+    css: { bytes: sum(css), files: css },
+  }
 }
 
 const kib = (n) => `${(n / KIB).toFixed(1)} KiB`
 
 function main() {
   const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
-  const { js, css } = measure(dist)
+  const { js, timeline, css } = measure(dist)
   const rows = [
     ['entry JavaScript (gzip)', js.bytes, LIMITS.js, js.files.length],
+    ['entry + timeline tab JavaScript (gzip)', timeline.bytes, TIMELINE_LIMIT, timeline.files.length],
     ['render-blocking CSS (gzip)', css.bytes, LIMITS.css, css.files.length],
   ]
   let failed = false
   for (const [label, bytes, limit, count] of rows) {
+    if (limit === null) {
+      const mark = bytes > TIMELINE_GOAL ? 'note ' : 'ok   '
+      console.log(`${mark} ${label}: ${kib(bytes)}, aim ${kib(TIMELINE_GOAL)} (${count} files)`)
+      continue
+    }
     const over = bytes > limit
     failed ||= over
     console.log(`${over ? 'OVER ' : 'ok   '} ${label}: ${kib(bytes)} of ${kib(limit)} (${count} files)`)

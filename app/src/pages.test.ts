@@ -77,8 +77,8 @@ describe('tab bar', () => {
 
   it('has the bar colours and height', () => {
     expect(tabBar).toMatchObject({
-      color: '#AFBAB8',
-      selectedColor: '#fdb725',
+      color: 'var(--text-muted)',
+      selectedColor: 'var(--text-highlight)',
       backgroundColor: '#f6f5f0',
       borderColor: '#ffffff',
       height: 60,

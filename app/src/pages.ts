@@ -48,8 +48,9 @@ const icon = (name: string) => `/static/images/tabbar/${name}.png`
 const activeIcon = (name: string) => `/static/images/tabbar/${name}-active.png`
 
 export const tabBar: TabBarDefinition = {
-  color: '#AFBAB8',
-  selectedColor: '#fdb725',
+  // Text colours of base.css: the labels must read on the bar (the icons keep the brand yellow).
+  color: 'var(--text-muted)',
+  selectedColor: 'var(--text-highlight)',
   backgroundColor: '#f6f5f0',
   borderColor: '#ffffff',
   height: 60,

@@ -37,6 +37,18 @@ describe('ListFooter', () => {
     expect(picture({ list: [1], show: true, state: 'done' }).exists()).toBe(false)
   })
 
+  it('is a new element once entries arrive above it, and the same one while they do not change', async () => {
+    const w = mount(ListFooter, { props: { list: [], show: false, state: 'loading' as PagedListState } })
+    const first = w.element
+    await w.setProps({ state: 'done' })
+    expect(w.element).toBe(first)
+    await w.setProps({ list: ENTRIES, state: 'done' })
+    expect(w.element).not.toBe(first)
+    const second = w.element
+    await w.setProps({ show: true })
+    expect(w.element).toBe(second)
+  })
+
   it('follows the paging from the first load to the end and through a reload', async () => {
     const w = mount(ListFooter, { props: { list: [], show: false, state: 'loading' as PagedListState } })
     expect(w.text()).toBe('加载中...')
