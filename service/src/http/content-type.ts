@@ -10,9 +10,11 @@ const JSON_TYPE = /^\s*application\/json(?=$|[\s;])/i
  * read as UTF-8 JSON, and an empty body counts as no body (the app sets the header on GETs too).
  */
 export function acceptAppJson(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  // A callback hook, not an async one: it runs on every request and needs no promise.
+  app.addHook('onRequest', (request, _reply, done) => {
     const type = request.headers['content-type']
     if (typeof type === 'string' && JSON_TYPE.test(type)) request.headers['content-type'] = 'application/json'
+    done()
   })
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -14,15 +14,14 @@ export function allowedOrigin(origin: string | undefined, config: Pick<Config, '
 }
 
 export async function installCors(app: FastifyInstance, config: Config): Promise<void> {
+  // Options fixed once: only the origin is decided per request.
+  const allowed = new Set(config.corsOrigins)
+  if (config.publicUrl !== undefined) allowed.add(new URL(config.publicUrl).origin)
   await app.register(cors, {
-    delegator: (request, callback) => {
-      callback(null, {
-        origin: allowedOrigin(request.headers.origin, config),
-        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-        // The app sends its own content-type value and the session in `token`.
-        allowedHeaders: ['content-type', 'accept', 'token'],
-        maxAge: 600,
-      })
-    },
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The app sends its own content-type value and the session in `token`.
+    allowedHeaders: ['content-type', 'accept', 'token'],
+    maxAge: 600,
   })
 }
