@@ -20,13 +20,6 @@ export interface DatabaseOptions {
   statementCacheSize?: number
 }
 
-const statementCaches = new WeakMap<Db, StatementCache>()
-
-/** Forgets the statements prepared on this database, so that the next queries see a changed schema. */
-export function clearStatementCache(db: Db): void {
-  statementCaches.get(db)?.clear()
-}
-
 export function dialectOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Dialect {
   return options.databaseUrl ? 'postgres' : 'sqlite'
 }
@@ -48,8 +41,7 @@ export function createDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // The cache forgets every statement when a schema change (migrations included) goes through it.
   const statements = new StatementCache(sqlite, options.statementCacheSize ?? DEFAULT_STATEMENT_CACHE_SIZE)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
-  statementCaches.set(db, statements)
-  return db
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
 }

@@ -1,5 +1,5 @@
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
-import { clearStatementCache, type Db, type Dialect } from './connect.js'
+import type { Db, Dialect } from './connect.js'
 import { accounts } from './migrations/0001_accounts.js'
 import { timeline } from './migrations/0002_timeline.js'
 import { uploadQuota } from './migrations/0003_upload_quota.js'
@@ -36,7 +36,6 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
     ...(schema ? { migrationTableSchema: schema } : {}),
   })
   const { error, results } = await migrator.migrateToLatest()
-  clearStatementCache(db)
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'
     throw new Error(`database migration ${failed} failed`, { cause: error })

@@ -101,9 +101,3 @@ export async function writePicture(dataDir: string, fileName: string, bytes: Buf
     throw error
   }
 }
-
-export async function removePicture(dataDir: string, fileName: string): Promise<void> {
-  await unlink(join(uploadsDir(dataDir), fileName)).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'ENOENT') throw error
-  })
-}
