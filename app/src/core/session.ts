@@ -7,6 +7,7 @@ import { fetchUserInfo } from '../api/user'
 import { platform } from '../platform/current'
 import { navigator } from '../runtime/current'
 import { useSessionStore } from '../store/session'
+import { storeSet } from './helpers'
 import { LOGIN_PAGE } from './navigation'
 import { isOk } from './request'
 import { toStored } from './stored'
@@ -41,12 +42,15 @@ export async function refresh_children_list(): Promise<void> {
 function keepSelectionInList(children: readonly ChildSummary[]): void {
   const store = useSessionStore()
   const selected = store.student_id
-  const known = selected !== '' && selected !== null && selected !== undefined
-  if (known && children.some((child) => String(child.id) === String(selected))) return
+  if (hasStudent(selected) && children.some((child) => String(child.id) === String(selected))) return
   const next = children[0]?.id ?? ''
   if (next === selected) return
-  store.storeSet('student_id', next)
-  platform().storage.set('student_id', next)
+  storeSet('student_id', next, true)
+}
+
+/** Whether a child is selected (the store keeps an empty text, or nothing, when none is). */
+export function hasStudent(id: unknown): boolean {
+  return id !== '' && id !== null && id !== undefined
 }
 
 export async function refresh_grounding_state(): Promise<void> {

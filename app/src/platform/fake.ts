@@ -9,6 +9,7 @@ import type {
   StoredValue,
   SystemInfo,
 } from './types'
+import { createOverlayHub } from './web/overlays'
 
 export const FAKE_DEFAULT_TIMEOUT_MS = 60000
 
@@ -193,21 +194,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const shows = new Set<() => void>()
   const hides = new Set<() => void>()
   const backKeys = new Set<() => void>()
-  const overlayListeners = new Set<(close: () => void) => () => void>()
-  let openOverlays = 0
-
-  /** As the web device does: an opened overlay is offered to the listeners until it closes. */
-  function overlayOpened(close: () => void): () => void {
-    openOverlays++
-    const releases = [...overlayListeners].map((listener) => listener(close))
-    let released = false
-    return () => {
-      if (released) return
-      released = true
-      openOverlays--
-      for (const release of releases) release()
-    }
-  }
+  const overlays = createOverlayHub()
+  const overlayOpened = overlays.overlayOpened
 
   const log: FakeLog = {
     requests: [],
@@ -313,10 +301,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       modal: (opts) => ask(log.modals, answers.modal, opts, { answer: false }),
       actionSheet: (opts) => ask(log.actionSheets, answers.actionSheet, opts, { answer: null }),
-      onOverlay: (listener) => {
-        overlayListeners.add(listener)
-        return () => void overlayListeners.delete(listener)
-      },
+      onOverlay: overlays.onOverlay,
     },
     system: {
       info: () => ({ ...system }),
@@ -365,7 +350,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return loadingShown
     },
     get openOverlays() {
-      return openOverlays
+      return overlays.open()
     },
     stored: () => Object.fromEntries(values),
     setNetwork: (next) => {

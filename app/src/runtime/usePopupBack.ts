@@ -1,7 +1,6 @@
 import { inject, onBeforeUnmount, ref, toValue, watchEffect, type MaybeRefOrGetter } from 'vue'
 import { registerBackInterceptor } from './back'
 import { PAGE_KEY, usePageActive } from './hooks'
-import { LAYER } from '../styles/layers'
 
 /**
  * While `open` holds, the back key (Android's, and the browser's back button) runs `close`
@@ -9,7 +8,7 @@ import { LAYER } from '../styles/layers'
  * a pop-up left open on a covered page must not take the key from the page the parent is looking
  * at. `layer` is the pop-up's place in the stacking order, so that the one drawn on top closes first.
  */
-export function usePopupBack(open: MaybeRefOrGetter<boolean>, close: () => void, layer: number = LAYER.popup): void {
+export function usePopupBack(open: MaybeRefOrGetter<boolean>, close: () => void, layer?: number): void {
   const pageActive = ref(true)
   if (inject(PAGE_KEY, null)) {
     pageActive.value = false

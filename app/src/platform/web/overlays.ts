@@ -3,20 +3,32 @@
 
 export type OverlayListener = (close: () => void) => () => void
 
-const listeners = new Set<OverlayListener>()
-
-export function onOverlay(listener: OverlayListener): () => void {
-  listeners.add(listener)
-  return () => void listeners.delete(listener)
-}
-
-/** An overlay opened that `close` shuts; returns what to call once it is gone (more calls do nothing). */
-export function overlayOpened(close: () => void): () => void {
-  const releases = [...listeners].map((listener) => listener(close))
-  let released = false
-  return () => {
-    if (released) return
-    released = true
-    for (const release of releases) release()
+/** Listeners and the overlays offered to them; the fake device keeps one hub of its own. */
+export function createOverlayHub() {
+  const listeners = new Set<OverlayListener>()
+  let open = 0
+  return {
+    onOverlay(listener: OverlayListener): () => void {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    /** An overlay opened that `close` shuts; returns what to call once it is gone (more calls do nothing). */
+    overlayOpened(close: () => void): () => void {
+      open++
+      const releases = [...listeners].map((listener) => listener(close))
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        open--
+        for (const release of releases) release()
+      }
+    },
+    /** How many overlays are open now. */
+    open: () => open,
   }
 }
+
+const hub = createOverlayHub()
+export const onOverlay = hub.onOverlay
+export const overlayOpened = hub.overlayOpened

@@ -3,7 +3,7 @@ import type { ChildSummary } from '@kestrova/contract'
 import { APP_EVENTS } from '@/core/events'
 import { LOGIN_PAGE } from '@/core/navigation'
 import { usePageEvent, usePagedPage } from '@/core/pageLife'
-import { refresh_children_list } from '@/core/session'
+import { hasStudent, refresh_children_list } from '@/core/session'
 import { readToken } from '@/core/token'
 import { usePage } from '@/core/usePage'
 import { onHide, onLoad, onShow, usePageActive, usePageTimer } from '@/runtime/hooks'
@@ -27,10 +27,7 @@ export function useTimelineScreen() {
   const page = usePage()
   const messages = useMessagePoll()
   const { child, load: loadChild } = useChildRecord()
-  const hasChild = () => {
-    const id = page.student_id.value
-    return id !== '' && id !== null && id !== undefined
-  }
+  const hasChild = () => hasStudent(page.student_id.value)
   // Without a chosen child there is nothing to list: pull-down and the bottom ask nothing.
   const timeline = usePagedPage<EvaluationEntry>(
     (pageNumber) => fetchEvaluationPage({ studentId: page.student_id.value }, pageNumber),
