@@ -67,7 +67,9 @@ describe('the running service', () => {
   }, START_WAIT_MS + 5_000)
   afterAll(() => stopService(running))
 
-  it('prints the address to open and the demo account', () => {
+  it('prints the address to open and the demo account', async () => {
+    // The lines are separate writes: the account may arrive a moment after the start line.
+    for (let waited = 0; !running.output().includes('13800138000') && waited < 5_000; waited += 50) await pause(50)
     expect(running.output()).toContain(`Kestrova 已启动: http://127.0.0.1:${port}/`)
     expect(running.output()).toContain('13800138000')
   })

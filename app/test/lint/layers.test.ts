@@ -9,8 +9,13 @@ import { describe, expect, it } from 'vitest'
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 // The fixtures are no files of the TypeScript project, so they are linted without type
-// information; the layer rule needs none.
-const eslint = new ESLint({ cwd: repo, overrideConfig: [tseslint.configs.disableTypeChecked] })
+// information, and only the layer rule runs: another rule meeting a file that does not exist
+// could fail on its own (seen under load with a Vue rule asking TypeScript about the file).
+const eslint = new ESLint({
+  cwd: repo,
+  overrideConfig: [tseslint.configs.disableTypeChecked],
+  ruleFilter: ({ ruleId }) => ruleId === 'kestrova-app/layers',
+})
 
 /** Lints `code` as if it were the file `file` of app/src; the messages of the layer rule. */
 async function layerErrors(file: string, code: string): Promise<string[]> {
