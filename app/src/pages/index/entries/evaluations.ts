@@ -12,3 +12,8 @@ export async function fetchEvaluationPage(filter: EvaluationFilter, pageNumber: 
   const list = res.data?.list
   return Array.isArray(list) ? list : undefined
 }
+
+/** An entry's key in a list: its id, or its place for an entry the service sent without one. */
+export function entryKey(entry: Partial<EvaluationEntry>, index: number): PropertyKey {
+  return entry.id ?? `at-${index}`
+}

@@ -1,0 +1,4 @@
+import ChunkedList from './ChunkedList.vue'
+
+export { ChunkedList }
+export { chunksOf, type Chunk } from './chunks'
