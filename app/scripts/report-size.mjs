@@ -2,8 +2,9 @@
 //  - JavaScript (gzip): the entry chunk with everything it imports statically (what index.html
 //    loads and modulepreloads), plus the login page's chunk and its static imports;
 //  - JavaScript (gzip) a signed-in parent downloads at start: the entry chunk with the timeline
-//    tab's chunk and their static imports (reported; it fails above its limit once that is set);
+//    tab's chunk and their static imports;
 //  - render-blocking CSS (gzip): the stylesheets linked from index.html.
+// Each line is followed by its files, largest first, so that a change shows where it landed.
 // Reads dist/index.html and Vite's manifest (dist/.vite/manifest.json).
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -11,10 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const KIB = 1024
-export const LIMITS = { js: 90 * KIB, css: 12 * KIB }
-/** Aim for the entry with the timeline tab; `null` while it is only reported (not yet reached). */
-export const TIMELINE_GOAL = 70 * KIB
-export const TIMELINE_LIMIT = null
+export const LIMITS = { js: 90 * KIB, timeline: 70 * KIB, css: 12 * KIB }
 const ENTRY_PAGE = 'src/pages/login/login.vue'
 const TIMELINE_PAGE = 'src/pages/index/index.vue'
 
@@ -56,35 +54,38 @@ export function measure(dist) {
   const js = jsOf(ENTRY_PAGE)
   const timeline = jsOf(TIMELINE_PAGE)
   const css = linkedStylesheets(readFileSync(join(dist, 'index.html'), 'utf8'))
-  const sum = (files) => files.reduce((n, f) => n + gzipSize(join(dist, f)), 0)
-  return {
-    js: { bytes: sum(js), files: js },
-    timeline: { bytes: sum(timeline), files: timeline },
-    css: { bytes: sum(css), files: css },
+  const sized = (files) => files.map((file) => ({ file, bytes: gzipSize(join(dist, file)) })).sort((a, b) => b.bytes - a.bytes)
+  const part = (files) => {
+    const each = sized(files)
+    return { bytes: each.reduce((n, f) => n + f.bytes, 0), files: each }
   }
+  return { js: part(js), timeline: part(timeline), css: part(css) }
 }
 
 const kib = (n) => `${(n / KIB).toFixed(1)} KiB`
 
-function main() {
-  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
-  const { js, timeline, css } = measure(dist)
+/** The report's lines for what `measure` found, and whether any part is over its limit. */
+export function report({ js, timeline, css }) {
   const rows = [
-    ['entry JavaScript (gzip)', js.bytes, LIMITS.js, js.files.length],
-    ['entry + timeline tab JavaScript (gzip)', timeline.bytes, TIMELINE_LIMIT, timeline.files.length],
-    ['render-blocking CSS (gzip)', css.bytes, LIMITS.css, css.files.length],
+    ['entry JavaScript (gzip)', js, LIMITS.js],
+    ['entry + timeline tab JavaScript (gzip)', timeline, LIMITS.timeline],
+    ['render-blocking CSS (gzip)', css, LIMITS.css],
   ]
+  const lines = []
   let failed = false
-  for (const [label, bytes, limit, count] of rows) {
-    if (limit === null) {
-      const mark = bytes > TIMELINE_GOAL ? 'note ' : 'ok   '
-      console.log(`${mark} ${label}: ${kib(bytes)}, aim ${kib(TIMELINE_GOAL)} (${count} files)`)
-      continue
-    }
+  for (const [label, { bytes, files }, limit] of rows) {
     const over = bytes > limit
     failed ||= over
-    console.log(`${over ? 'OVER ' : 'ok   '} ${label}: ${kib(bytes)} of ${kib(limit)} (${count} files)`)
+    lines.push(`${over ? 'OVER ' : 'ok   '} ${label}: ${kib(bytes)} of ${kib(limit)} (${files.length} files)`)
+    lines.push(`        ${files.map((f) => `${f.file.replace(/^assets\//, '')} ${kib(f.bytes)}`).join(', ')}`)
   }
+  return { lines, failed }
+}
+
+function main() {
+  const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+  const { lines, failed } = report(measure(dist))
+  for (const line of lines) console.log(line)
   if (failed) {
     console.error('The entry route is over its size budget.')
     process.exit(1)

@@ -3,7 +3,7 @@ import { createMemoryStorage, type StorageBackend } from './storage'
 import { measureInset } from './probe'
 import { createFetchHttp } from './web/http'
 import { createWebBrowser } from './web/browser'
-import { hideLoading, showLoading, toast } from './web/toast'
+import { hideLoading, preloadToast, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
 import { onOverlay } from './web/overlays'
 import { hideSplash } from './web/splash'
@@ -116,6 +116,7 @@ function createWebApp(): AppFacility {
 }
 
 export function createWebPlatform(): Platform {
+  preloadToast()
   return {
     storage: createMemoryStorage(localStorageBackend()),
     http: createFetchHttp(),

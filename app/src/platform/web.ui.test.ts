@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { until } from '../../test/kit/events'
 import { createWebPlatform } from './web'
 
@@ -60,5 +60,17 @@ describe('web toast and loading', () => {
     p.ui.toast('')
     p.ui.hideLoading()
     await until(() => !loadingShown())
+  })
+
+  it('runs the calls made before its code arrived, in their order', async () => {
+    vi.resetModules()
+    const { createWebPlatform: freshPlatform } = await import('./web')
+    const p = freshPlatform()
+    const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((t) => t.style.display !== 'none')
+    p.ui.showLoading()
+    p.ui.hideLoading()
+    p.ui.toast('已保存')
+    await until(() => shown('.van-toast').some((t) => t.textContent?.includes('已保存')))
+    expect(shown('.van-toast--loading')).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error -- a plain build script without type declarations
-import { linkedStylesheets, staticClosure } from '../../scripts/report-size.mjs'
+import { LIMITS, linkedStylesheets, report, staticClosure } from '../../scripts/report-size.mjs'
 
 describe('entry size report', () => {
   const manifest = {
@@ -27,5 +27,15 @@ describe('entry size report', () => {
       <link rel="modulepreload" href="/assets/vue.js"><link rel="icon" href="data:,">
       <link href="/assets/extra.css" rel="stylesheet"><link rel="stylesheet" href="https://cdn.example/x.css">`
     expect(linkedStylesheets(html)).toEqual(['assets/index-1.css', 'assets/extra.css'])
+  })
+
+  it.each([
+    ['all parts within their limits', 0, false],
+    ['the entry with the timeline tab a byte over its limit', 1, true],
+  ])('fails the build with %s', (_case, extra: number, failed: boolean) => {
+    const part = (bytes: number) => ({ bytes, files: [{ file: 'assets/a.js', bytes }] })
+    const result = report({ js: part(LIMITS.js), timeline: part(LIMITS.timeline + extra), css: part(LIMITS.css) })
+    expect(result.failed).toBe(failed)
+    expect(result.lines.filter((line: string) => line.startsWith('OVER')).length).toBe(failed ? 1 : 0)
   })
 })

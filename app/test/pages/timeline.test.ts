@@ -11,6 +11,11 @@ import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
 import type { StoredValue } from '../../src/platform/types'
 import { advance, bodyOf, callsTo, endpointOf, fakeLayout, mountApp, queryOf, routes, scrollTo, settle, touch, until, type MountedApp, type Route, type Routes } from '../kit'
 
+/** The switcher's and the drawer's code loads on their first opening: waits for it and its drawing. */
+async function popupsLoaded(): Promise<void> {
+  await Promise.all([import('../../src/pages/index/timeline/ChildSwitcher.vue'), import('../../src/pages/index/timeline/SearchDrawer.vue')])
+  await settle()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -84,6 +89,7 @@ async function openTimeline(answers: Routes = {}, storage: Record<string, Stored
     async tap(selector) {
       await root().get(selector).trigger('click')
       await settle()
+      await popupsLoaded()
     },
     switcherOpen: () => visible('.child-switcher'),
     drawerOpen: () => visible('.search-drawer'),
@@ -92,6 +98,7 @@ async function openTimeline(answers: Routes = {}, storage: Record<string, Stored
       touch(handle, 'start', 420)
       touch(handle, 'end', 420)
       await settle()
+      await popupsLoaded()
     },
     async tapDate(which) {
       await driver.tap(`.search-drawer__row[data-date="${which}"]`)
@@ -234,6 +241,7 @@ describe('child switcher', () => {
     await advance(999)
     expect(t.switcherOpen()).toBe(false)
     await advance(1)
+    await popupsLoaded()
     expect(t.switcherOpen()).toBe(true)
     // Opening refreshes the children once more.
     expect(t.calls('/parent/kidsList')).toHaveLength(2)
@@ -254,6 +262,7 @@ describe('child switcher', () => {
   it('does not open by itself again on a later show', async () => {
     const t = await openTimeline(UNANSWERED, STORED_CHILDREN)
     await advance(1000)
+    await popupsLoaded()
     expect(t.switcherOpen()).toBe(true)
     await t.tap('.message-strip')
     expect(t.switcherOpen()).toBe(false)
@@ -584,7 +593,7 @@ describe('drag handle', () => {
     touch(handle, 'start', 420)
     await vi.advanceTimersByTimeAsync(ms)
     touch(handle, 'end', 420)
-    await settle()
+    await popupsLoaded()
     expect(t.drawerOpen()).toBe(tabTop !== null)
     if (tabTop !== null) expect((t.find('.search-drawer__tab').element as HTMLElement).style.top).toBe(`${tabTop}px`)
   })
@@ -610,7 +619,7 @@ describe('drag handle', () => {
     // The next tap opens the drawer at the new height.
     touch(handle, 'start', 530)
     touch(handle, 'end', 530)
-    await settle()
+    await popupsLoaded()
     expect((t.find('.search-drawer__tab').element as HTMLElement).style.top).toBe('510px')
   })
 })
