@@ -1,4 +1,4 @@
-// The timetable's share of the bench: 100,000 lessons in the table, of which one child of the
+// The timetable's share of the bench: 100,000 lessons in the table (BENCH_LESSONS changes it), of which one child of the
 // bench's parent holds ten years of weekly lessons (up to three months ahead), and the cases that
 // ask for that child's current month and for one lesson's details.
 import { FamilyRepository } from '../src/areas/family/repository.js'
@@ -8,7 +8,8 @@ import type { NewArrangement } from '../src/db/schema.js'
 import { addDays } from '../src/lib/days.js'
 import { createChild, createFamily, createParent } from '../src/testing/factory.js'
 
-export const LESSONS = 100_000
+/** Lessons in the table (BENCH_LESSONS), the ten-year child's among them. */
+export const LESSONS = Math.max(Number(process.env.BENCH_LESSONS ?? 100_000), 52 * 10)
 const WEEKS = 52 * 10
 const OTHER_CHILDREN = 190
 
