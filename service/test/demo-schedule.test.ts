@@ -162,3 +162,17 @@ describe('later starts', () => {
     for (const lesson of settled) expect((await info(son(), lesson)).status).not.toBe(5)
   })
 })
+
+describe('a demo database made before the timetables', () => {
+  it('gets them, with the own courses, the membership and the advertisement, at its next start', async () => {
+    for (const table of ['course_arrangements', 'institution_courses', 'institutions', 'memberships', 'pop_ups'] as const) {
+      await t.db.deleteFrom(table).execute()
+    }
+    await again(NOW)
+    const lessons = await month(son(), 2026, 3)
+    expect(new Set(lessons.map((c) => c.type))).toEqual(new Set([0, 1]))
+    expect((await call(t.app, { url: '/api/popUps/KESTROVA' })).body.data).not.toBeNull()
+    const partner = await t.tokenFor(DEMO_PARTNER_PHONE)
+    expect((await call<{ isBuy: boolean }>(t.app, { url: '/api/platformOrder/userActiveState/V2', token: partner })).body.data.isBuy).toBe(true)
+  })
+})
