@@ -228,6 +228,12 @@ describe('adding an own course', () => {
     expect((await add({})).body).toEqual({ status: 400, msg: '当天课程过多', data: null })
     expect((await add({ courseStartTime: '2026-03-07 19:00:00', courseEndTime: '2026-03-07 20:00:00' })).body.status).toBe(200)
   })
+
+  it('keeps the day’s limit when many entries for the day arrive at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => add({}, i % 2 ? partnerToken : token)))
+    expect(answers.filter((a) => a.body.status === 200)).toHaveLength(20)
+    expect(answers.filter((a) => a.body.msg === '当天课程过多')).toHaveLength(10)
+  })
 })
 
 describe('removing own courses', () => {

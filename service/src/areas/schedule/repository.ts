@@ -1,5 +1,5 @@
 import { CompiledOnce } from '../../db/compiled-once.js'
-import type { Executor } from '../../db/connect.js'
+import type { Dialect, Executor } from '../../db/connect.js'
 import type { Arrangement, NewArrangement } from '../../db/schema.js'
 
 /** A lesson of the child with its institution's address ('' when it has none). */
@@ -58,6 +58,14 @@ export class ScheduleRepository {
     for (let i = 0; i < rows.length; i += 500) {
       await trx.insertInto('course_arrangements').values(rows.slice(i, i + 500)).execute()
     }
+  }
+
+  /**
+   * Holds the child's row until the transaction ends, so that entries for the same child count
+   * its day one after the other. SQLite runs one write transaction at a time already.
+   */
+  async lockChild(childId: number, dialect: Dialect, trx: Executor = this.db): Promise<void> {
+    if (dialect === 'postgres') await trx.selectFrom('children').select('id').where('id', '=', childId).forUpdate().execute()
   }
 
   /** How many of the child's own courses fall on the day. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ArrangedCourse, ArrangedCourseInfo, Envelope, MembershipState, PopUp, RemovedCourses } from '@kestrova/contract'
 import { Type } from 'typebox'
 import type { AppContext } from '../../context.js'
+import { dialectOf } from '../../db/connect.js'
 import type { Arrangement } from '../../db/schema.js'
 import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
@@ -55,6 +56,7 @@ export function scheduleRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const schedule = new ScheduleRepository(ctx.db)
   const memberships = new MembershipsRepository(ctx.db)
   const popUps = new PopUpsRepository(ctx.db)
+  const dialect = dialectOf(ctx.config)
 
   return async (app) => {
     app.post(
@@ -105,6 +107,7 @@ export function scheduleRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           if (course.institutionId !== undefined && !(await new InstitutionsRepository(trx).findById(course.institutionId))) {
             throw badRequest(INSTITUTION_MSG)
           }
+          await repository.lockChild(child.id, dialect)
           if ((await repository.ownCountOnDay(child.id, course.day)) >= MAX_OWN_PER_DAY) throw badRequest(DAY_FULL_MSG)
           return repository.create({
             child_id: child.id,
