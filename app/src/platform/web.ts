@@ -5,6 +5,7 @@ import { createFetchHttp } from './web/http'
 import { createWebBrowser } from './web/browser'
 import { hideLoading, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
+import { downloadPicture, pictureFile, renderToPicture } from './web/picture'
 import { onOverlay } from './web/overlays'
 import { hideSplash } from './web/splash'
 
@@ -139,6 +140,9 @@ export function createWebPlatform(): Platform {
       },
       pickImage,
       compressImage: async (file, maxWidth) => (await import('./web/compress')).compressImage(file, maxWidth),
+      renderToPicture,
+      pictureFile,
+      saveToAlbum: downloadPicture,
     },
     browser: createWebBrowser(),
   }
