@@ -225,6 +225,17 @@ describe('lesson poll', () => {
     await advance(30000)
     expect(s.infoCalls()).toBe(1)
   })
+
+  it('follows a child chosen while the tab is showing', async () => {
+    const s = await openSchedule()
+    await s.select(PIANO)
+    storeSet('student_id', 6, true)
+    await settle()
+    expect(s.bar()).toContain('暂无课程')
+    expect(bodyOf(s.calls('/studentArrange/list').at(-1)).studentId).toBe(6)
+    await advance(30000)
+    expect(s.infoCalls()).toBe(1)
+  })
 })
 
 describe('late answers', () => {

@@ -1,5 +1,5 @@
 import type { ArrangedCourse } from '@kestrova/contract'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { WheelChoice } from '@/components/wheel-picker'
 import { hasStudent, refresh_grounding_state } from '@/core/session'
 import { usePage } from '@/core/usePage'
@@ -103,11 +103,28 @@ export function useScheduleScreen() {
 
   onLoad(() => loadList())
 
-  onShow(() => {
-    // The child may have been switched on another tab: a course of the other child is no
-    // selection here.
+  /** A course of another child is no selection here. */
+  function dropOtherChildsCourse(): void {
     const selected = course.selected.value
     if (selected && String(selected.studentId) !== String(studentId())) course.clear()
+  }
+
+  let shown = false
+  // The selection may change while the tab is showing (the session refresh picks the first
+  // child when none was chosen); on another tab the next show takes the change.
+  watch(
+    () => studentId(),
+    () => {
+      if (!shown) return
+      dropOtherChildsCourse()
+      loadList()
+    },
+  )
+
+  onShow(() => {
+    shown = true
+    // The child may have been switched on another tab.
+    dropOtherChildsCourse()
     if (course.selected.value) course.fetchNow()
     loadList()
     void advert.loadBought()
@@ -116,6 +133,7 @@ export function useScheduleScreen() {
   })
 
   onHide(() => {
+    shown = false
     drawerOpen.value = false
     deleteMode.value = false
   })
