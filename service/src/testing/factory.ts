@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { SessionsRepository } from '../areas/auth/repository.js'
 import { FamilyRepository } from '../areas/family/repository.js'
+import { InstitutionsRepository } from '../areas/schedule/institutions.js'
 import { MembershipsRepository } from '../areas/schedule/memberships.js'
 import { PopUpsRepository } from '../areas/schedule/pop-ups.js'
 import { UsersRepository } from '../areas/users/repository.js'
@@ -159,20 +160,10 @@ export async function createInstitution(
   options: { name?: string; address?: string; courses?: string[]; now?: Date } = {},
 ): Promise<Institution & { courseIds: number[] }> {
   const createdAt = iso(options.now ?? new Date())
-  const institution = await db
-    .insertInto('institutions')
-    .values({ name: options.name ?? '启明星少儿学堂', address: options.address ?? '', created_at: createdAt })
-    .returningAll()
-    .executeTakeFirstOrThrow()
+  const institutions = new InstitutionsRepository(db)
+  const institution = await institutions.create({ name: options.name ?? '启明星少儿学堂', address: options.address ?? '', createdAt })
   const courseIds: number[] = []
-  for (const name of options.courses ?? []) {
-    const row = await db
-      .insertInto('institution_courses')
-      .values({ institution_id: institution.id, name, created_at: createdAt })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    courseIds.push(row.id)
-  }
+  for (const name of options.courses ?? []) courseIds.push(await institutions.createCourse({ institutionId: institution.id, name, createdAt }))
   return { ...institution, courseIds }
 }
 

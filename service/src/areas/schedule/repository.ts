@@ -1,6 +1,6 @@
 import { CompiledOnce } from '../../db/compiled-once.js'
 import type { Executor } from '../../db/connect.js'
-import type { Arrangement, Institution, NewArrangement } from '../../db/schema.js'
+import type { Arrangement, NewArrangement } from '../../db/schema.js'
 
 /** A lesson of the child with its institution's address ('' when it has none). */
 export type ArrangementWithAddress = Arrangement & { institution_address: string }
@@ -109,7 +109,35 @@ export class ScheduleRepository {
     return row !== undefined
   }
 
-  async findInstitution(id: number, trx: Executor = this.db): Promise<Institution | undefined> {
-    return trx.selectFrom('institutions').selectAll().where('id', '=', id).executeTakeFirst()
+  /** The child's lessons of one kind and course name on the day. */
+  async ofChildOnDay(childId: number, day: string, kind: 0 | 1, courseName: string, trx: Executor = this.db): Promise<Arrangement[]> {
+    return trx
+      .selectFrom('course_arrangements')
+      .selectAll()
+      .where('child_id', '=', childId)
+      .where('course_date', '=', day)
+      .where('kind', '=', kind)
+      .where('course_name', '=', courseName)
+      .execute()
+  }
+
+  /** The child's institution lessons with the attendance status, on the days from `from` to `to`. */
+  async withStatusBetween(childId: number, status: number, from: string, to: string, trx: Executor = this.db): Promise<Arrangement[]> {
+    return trx
+      .selectFrom('course_arrangements')
+      .selectAll()
+      .where('child_id', '=', childId)
+      .where('course_date', '>=', from)
+      .where('course_date', '<=', to)
+      .where('kind', '=', 0)
+      .where('status', '=', status)
+      .orderBy('course_date')
+      .orderBy('start_time')
+      .orderBy('id')
+      .execute()
+  }
+
+  async setStatus(id: number, status: number, trx: Executor = this.db): Promise<void> {
+    await trx.updateTable('course_arrangements').set({ status }).where('id', '=', id).execute()
   }
 }

@@ -20,6 +20,7 @@ import {
   removalIds,
   requiredChild,
 } from './form.js'
+import { InstitutionsRepository } from './institutions.js'
 import { MembershipsRepository } from './memberships.js'
 import { PopUpsRepository } from './pop-ups.js'
 import { ScheduleRepository } from './repository.js'
@@ -101,7 +102,7 @@ export function scheduleRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         const child = await childOfCaller(ctx.db, userId, studentId)
         const row = await ctx.db.transaction().execute(async (trx) => {
           const repository = new ScheduleRepository(trx)
-          if (course.institutionId !== undefined && !(await repository.findInstitution(course.institutionId))) {
+          if (course.institutionId !== undefined && !(await new InstitutionsRepository(trx).findById(course.institutionId))) {
             throw badRequest(INSTITUTION_MSG)
           }
           if ((await repository.ownCountOnDay(child.id, course.day)) >= MAX_OWN_PER_DAY) throw badRequest(DAY_FULL_MSG)
