@@ -5,7 +5,6 @@ import { createFetchHttp } from './web/http'
 import { createWebBrowser } from './web/browser'
 import { hideLoading, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
-import { downloadPicture, pictureFile, renderToPicture } from './web/picture'
 import { onOverlay } from './web/overlays'
 import { hideSplash } from './web/splash'
 
@@ -140,9 +139,10 @@ export function createWebPlatform(): Platform {
       },
       pickImage,
       compressImage: async (file, maxWidth) => (await import('./web/compress')).compressImage(file, maxWidth),
-      renderToPicture,
-      pictureFile,
-      saveToAlbum: downloadPicture,
+      // Loaded at the first export: the picture code stays out of the entry chunk.
+      renderToPicture: async (el, options) => (await import('./web/picture')).renderToPicture(el, options),
+      pictureFile: async (dataUrl, name) => (await import('./web/picture')).pictureFile(dataUrl, name),
+      saveToAlbum: async (file) => (await import('./web/picture')).downloadPicture(file),
     },
     browser: createWebBrowser(),
   }

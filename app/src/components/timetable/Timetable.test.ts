@@ -274,6 +274,15 @@ describe('removing courses', () => {
     expect(w.emitted('refreshClass')).toEqual([[[swimming.id]]])
   })
 
+  it('closes the pop-up without a call when delete mode ends', async () => {
+    const w = await mountTable({ isDel: true })
+    await openRemovalOf(w, '游泳')
+    await w.setProps({ isDel: false })
+    await settle()
+    expect(popupShown()).toBe(false)
+    expect(removalCalls()).toHaveLength(0)
+  })
+
   it.each([
     ['a tap on the mask', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
     ['the back key', () => expect(runBackInterceptors()).toBe(true)],
