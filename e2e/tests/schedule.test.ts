@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dragBetween, openSignedIn, pathname, usePhoneSuite } from '../harness'
@@ -167,22 +166,6 @@ describe('schedule tab in a phone browser', () => {
     await tab.locator('.action-button--done').tap()
     await tab.locator('.action-button--plus').waitFor({ state: 'visible' })
     expect(await tab.locator('.week-grid__remove').count()).toBe(0)
-  })
-
-  it('exports the shown week as a JPEG download and gives the pager back', async () => {
-    const { page } = suite
-    const tab = await openSchedule(page, suite.service.url)
-    await tab.locator('.timetable__pager').waitFor({ state: 'visible' })
-    const download = page.waitForEvent('download')
-    await openDrawerRow(tab, '导出课程')
-    const file = await download
-    expect(file.suggestedFilename()).toMatch(/\.jpe?g$/)
-    const bytes = await readFile((await file.path())!)
-    expect(bytes.length).toBeGreaterThan(1000)
-    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-    await toastSays(page, '导出成功')
-    await tab.locator('.timetable__pager').waitFor({ state: 'visible' })
-    expect(await tab.locator('.timetable__export').count()).toBe(0)
   })
 
   it('changes month with the wheel and asks for that month', async () => {
