@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { ArrangedCourse, ArrangedCourseInfo } from '@kestrova/contract'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedSchedule } from '../src/demo/schedule.js'
+import { liveLessonTime, periodOf, seedSchedule } from '../src/demo/schedule.js'
 import { SEED_MEDIA_DIR } from '../src/demo/media.js'
 import { createTestApp, DEMO_PARTNER_PHONE, DEMO_PHONE, TestClock, type TestApp } from '../src/testing/index.js'
 import { call } from './helpers.js'
@@ -108,6 +108,29 @@ describe('the demo timetables', () => {
     ['ad-expansion.jpg', 992, 1228],
   ])('draws the advertisement picture %s at twice its size in units', async (file, width, height) => {
     expect(await sharp(join(SEED_MEDIA_DIR, file)).metadata()).toMatchObject({ format: 'jpeg', width, height })
+  })
+})
+
+describe('the lesson in progress', () => {
+  it.each([
+    ['10:00', '09:30', '11:00'],
+    ['10:07', '09:35', '11:05'],
+    ['00:10', '00:00', '01:30'],
+    ['23:50', '23:20', '23:59'],
+  ])('at %s runs from %s to %s, within the day', (time, start, end) => {
+    const now = new Date(`2026-03-18T${time}:00+08:00`)
+    expect(liveLessonTime(now, 'Asia/Shanghai')).toEqual({ start, end })
+  })
+
+  it.each([
+    ['00:00', 0],
+    ['11:55', 0],
+    ['12:00', 1],
+    ['17:59', 1],
+    ['18:00', 2],
+    ['23:20', 2],
+  ])('starting at %s falls in period %i', (start, period) => {
+    expect(periodOf(start)).toBe(period)
   })
 })
 

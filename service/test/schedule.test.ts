@@ -277,10 +277,12 @@ describe('removing own courses', () => {
     expect((await remove([own.id])).body).toEqual({ status: 404, msg: '数据不存在', data: null })
   })
 
-  it('removes the courses once when two phones remove them at the same moment', async () => {
+  it('removes the courses once when many phones remove them at the same moment', async () => {
     const rows = [await lesson({ courseDate: '2026-03-05' }), await lesson({ courseDate: '2026-03-06' })]
-    const answers = await Promise.all([remove(rows.map((r) => r.id)), remove(rows.map((r) => r.id), partnerToken)])
-    expect(answers.map((a) => a.body.status).sort()).toEqual([200, 404])
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => remove(rows.map((r) => r.id), i % 2 ? partnerToken : token)))
+    const statuses = answers.map((a) => a.body.status)
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1)
+    expect(statuses.filter((s) => s === 404)).toHaveLength(19)
     expect(answers.find((a) => a.body.status === 200)!.body.data).toEqual({ removed: 2 })
     expect(await left()).toEqual([])
   })
