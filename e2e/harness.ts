@@ -217,3 +217,24 @@ export async function drag(cdp: CDPSession, x: number, fromY: number, toY: numbe
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/**
+ * A one-finger drag between two points through the DevTools protocol (a horizontal swipe, a
+ * wheel turn). `holdMs` keeps the finger still before lifting it, so that a wheel stops where
+ * the finger left it instead of running on.
+ */
+export async function dragBetween(cdp: CDPSession, from: Point, to: Point, options: { steps?: number; holdMs?: number } = {}): Promise<void> {
+  const steps = options.steps ?? 8
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  if (options.holdMs) await new Promise((r) => setTimeout(r, options.holdMs))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { isDeepStrictEqual } from 'node:util'
 import autocannon from 'autocannon'
+import { LESSONS, scheduleCases, type ScheduleBench } from './schedule.js'
 
 const EVALUATIONS = 20_000
 const MESSAGES = 5_000
@@ -27,15 +28,16 @@ async function serve(script: string, args: string[] = []) {
 
 const ours = await serve('./serve-large.ts')
 const server = ours.child
-const { port, token, childId, fillMs, dialect, sqliteFile } = ours.started as {
+const { port, token, childId, schedule, fillMs, dialect, sqliteFile } = ours.started as {
   port: number
   token: string
   childId: number
+  schedule: ScheduleBench
   fillMs: number
   dialect: string
   sqliteFile: string
 }
-console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
+console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms, and ${LESSONS} timetable lessons (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
 const peer = dialect === 'sqlite' ? await serve('./serve-peer.ts', [sqliteFile]) : undefined
 const base = `http://127.0.0.1:${port}/api`
 const peerBase = peer ? `http://127.0.0.1:${String(peer.started.port)}/api` : undefined
@@ -73,6 +75,8 @@ cases.push(
   { name: 'courseEvaluateList 4-character key page 1', ...list({ pageNumber: 1, key: '创意美术' }) },
   { name: 'courseEvaluateList 4-character key page 300', ...list({ pageNumber: 300, key: '创意美术' }) },
 )
+// The timetable, with LESSONS lessons in the table.
+cases.push(...scheduleCases(base, schedule))
 
 const only = process.env.BENCH_ONLY
 const rows: string[] = []

@@ -16,6 +16,7 @@ import { fileRoutes } from './areas/files/routes.js'
 import { serveUploads } from './areas/files/serving.js'
 import { fileTooLargeMsg } from './areas/files/store.js'
 import { messageRoutes } from './areas/messages/routes.js'
+import { scheduleRoutes } from './areas/schedule/routes.js'
 import { timelineRoutes } from './areas/timeline/routes.js'
 import { userRoutes } from './areas/users/routes.js'
 import { versionRoutes } from './areas/version/routes.js'
@@ -124,6 +125,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(timelineRoutes(ctx))
       await api.register(messageRoutes(ctx))
       await api.register(albumRoutes(ctx))
+      await api.register(scheduleRoutes(ctx))
       if (ctx.sms instanceof DevSmsSender && !config.production) await api.register(devRoutes(ctx.sms))
     },
     { prefix: '/api' },

@@ -8,6 +8,7 @@ import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './demo/seed.js'
+import { seedSchedule } from './demo/schedule.js'
 import { seedTimeline } from './demo/timeline.js'
 
 const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
@@ -84,15 +85,11 @@ async function main(): Promise<void> {
       timeZone: config.timeZone,
     })
   } else if (config.demoSeed) {
-    // A demo database made before the time line existed gets its evaluations and notices once.
-    await seedTimeline(db, {
-      dataDir: config.dataDir,
-      now: new Date(),
-      timeZone: config.timeZone,
-      media: true,
-      parentPhone: DEMO_PHONE,
-      partnerPhone: DEMO_PARTNER_PHONE,
-    })
+    // A demo database made before the time line existed gets its evaluations and notices once;
+    // the timetables are topped up at every start, so that the strip's months always have lessons.
+    const demo = { dataDir: config.dataDir, now: new Date(), timeZone: config.timeZone, media: true, parentPhone: DEMO_PHONE, partnerPhone: DEMO_PARTNER_PHONE }
+    await seedTimeline(db, demo)
+    await seedSchedule(db, demo)
   }
   const app = await buildApp(config, { db })
   const housekeeping = setInterval(() => {

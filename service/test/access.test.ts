@@ -1,12 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createChild, createEvaluation, createFamily, createMessage, createParent, createTestApp, DEMO_PHONE, type TestApp } from '../src/testing/index.js'
+import {
+  createArrangement,
+  createChild,
+  createEvaluation,
+  createFamily,
+  createMessage,
+  createParent,
+  createTestApp,
+  DEMO_PHONE,
+  type TestApp,
+} from '../src/testing/index.js'
 import { call } from './helpers.js'
 
 // Ids of another family must answer exactly like ids that do not exist: 404 "数据不存在", never
 // 401/403/4006 (the app signs the parent out on those) and never the data.
 let t: TestApp
 let token: string
-const theirs = { child: 0, album: 0, message: 0 }
+const theirs = { child: 0, album: 0, message: 0, lesson: 0 }
 
 beforeAll(async () => {
   t = await createTestApp({ seed: true })
@@ -18,6 +28,7 @@ beforeAll(async () => {
     await createEvaluation(t.db, { childId: theirs.child, courseDate: '2026-03-01', albumImages: '/uploads/a.jpg', albumMusic: '/uploads/m.mp3' })
   ).id
   theirs.message = (await createMessage(t.db, { parentId: stranger.id, sentAt: new Date() })).id
+  theirs.lesson = (await createArrangement(t.db, { childId: theirs.child, courseDate: '2026-03-05' })).id
 })
 afterAll(async () => {
   await t.close()
@@ -30,6 +41,16 @@ const requests: [string, (id: number) => Omit<Request, 'token'>][] = [
   ['child edit', (id) => ({ method: 'POST', url: '/api/parent/editKids', data: { studentId: id, name: '改名' } })],
   ['evaluation list', (id) => ({ method: 'POST', url: '/api/parent/courseEvaluateList', data: { pageSize: 10, pageNumber: 1, studentId: id } })],
   ['evaluation search', (id) => ({ method: 'POST', url: '/api/parent/courseEvaluateList', data: { pageSize: 10, pageNumber: 1, studentId: id, key: '', type: 2, evaluateType: 0 } })],
+  ['timetable month', (id) => ({ method: 'POST', url: '/api/studentArrange/list', data: { month: 3, year: 2026, studentId: id } })],
+  ['lesson details', (id) => ({ method: 'POST', url: '/api/studentArrange/info', data: { studentId: id, courseArrangeId: theirs.lesson, type: 1 } })],
+  [
+    'own course entry',
+    (id) => ({
+      method: 'POST',
+      url: '/api/studentArrange/add',
+      data: { courseName: '钢琴', courseStartTime: '2026-03-06 19:00:00', courseEndTime: '2026-03-06 20:00:00', courseArrangeTimeType: 2, studentId: id, institutionId: '' },
+    }),
+  ],
 ]
 
 describe('refusals', () => {
@@ -52,6 +73,10 @@ describe('refusals', () => {
     ['a notice id that is no number', () => ({ url: '/api/informMessage/detail', data: { messageLogId: 'abc' } })],
     ['another family’s album', () => ({ url: `/api/album/${theirs.album}` })],
     ['an album that does not exist', () => ({ url: '/api/album/999999' })],
+    ['another family’s lesson under the caller’s child', () => ({ method: 'POST' as const, url: '/api/studentArrange/info', data: { studentId: t.seeded!.childIds[0], courseArrangeId: theirs.lesson, type: 1 } })],
+    ['a lesson that does not exist', () => ({ method: 'POST' as const, url: '/api/studentArrange/info', data: { studentId: t.seeded!.childIds[0], courseArrangeId: 999_999, type: 1 } })],
+    ['removing another family’s lesson', () => ({ method: 'POST' as const, url: '/api/studentArrange/del', data: { courseArrangeId: [theirs.lesson], type: 1 } })],
+    ['removing a lesson that does not exist', () => ({ method: 'POST' as const, url: '/api/studentArrange/del', data: { courseArrangeId: [999_999], type: 1 } })],
   ])('%s', async (_case, make) => {
     const { http, body } = await call(t.app, { ...make(), token })
     expect({ http, body }).toEqual({ http: 404, body: { status: 404, msg: '数据不存在', data: null } })
@@ -60,6 +85,11 @@ describe('refusals', () => {
   it('leaves another family’s child unchanged after an edit attempt', async () => {
     const row = await t.db.selectFrom('children').select('name').where('id', '=', theirs.child).executeTakeFirstOrThrow()
     expect(row.name).toBe('别人家的孩子')
+  })
+
+  it('leaves another family’s timetable as it was after entry and removal attempts', async () => {
+    const rows = await t.db.selectFrom('course_arrangements').select('id').where('child_id', '=', theirs.child).execute()
+    expect(rows.map((r) => r.id)).toEqual([theirs.lesson])
   })
 })
 
@@ -74,6 +104,11 @@ describe('every endpoint needs a session', () => {
     ['POST', '/api/informMessage/list'],
     ['GET', '/api/informMessage/detail'],
     ['GET', '/api/album/1'],
+    ['POST', '/api/studentArrange/list'],
+    ['POST', '/api/studentArrange/info'],
+    ['POST', '/api/studentArrange/add'],
+    ['POST', '/api/studentArrange/del'],
+    ['GET', '/api/platformOrder/userActiveState/V2'],
   ] as const)('%s %s', async (method, url) => {
     const { body } = await call(t.app, { method, url })
     expect(body.status).toBe(4006)

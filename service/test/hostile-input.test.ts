@@ -54,6 +54,8 @@ function jsonWith(extra: Record<string, unknown>, field: string, value: unknown)
   return `{${rest}${rest ? ',' : ''}${JSON.stringify(field)}:${written}}`
 }
 
+const ownCourse = { courseName: '钢琴', courseStartTime: '2026-03-06 19:00:00', courseEndTime: '2026-03-06 20:00:00', courseArrangeTimeType: 2, institutionId: '' }
+
 const login = { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026', code: '', openId: '', type: 0 }
 
 // Fields that name a record: a number that is no id of the caller's answers like another family's id.
@@ -65,6 +67,10 @@ const ID_FIELDS: [string, () => Send][] = [
   ['courseEvaluateList studentId', () => post('/api/parent/courseEvaluateList', 'studentId', { pageSize: 10, pageNumber: 1 })],
   ['message detail messageLogId', () => get('/api/informMessage/detail', 'messageLogId')],
   ['album id', () => path('/api/album/')],
+  ['timetable month studentId', () => post('/api/studentArrange/list', 'studentId', { month: 3, year: 2026 })],
+  ['lesson details studentId', () => post('/api/studentArrange/info', 'studentId', { courseArrangeId: 1, type: 1 })],
+  ['lesson details courseArrangeId', () => post('/api/studentArrange/info', 'courseArrangeId', { studentId: sonId, type: 1 })],
+  ['own course entry studentId', () => post('/api/studentArrange/add', 'studentId', ownCourse)],
 ]
 
 // Text fields: each refuses or answers, never fails.
@@ -89,6 +95,17 @@ const TEXT_FIELDS: [string, () => Send][] = [
     ],
   ),
   ['message list pageNumber', () => post('/api/informMessage/list', 'pageNumber', { pageSize: 10 })],
+  ...(['month', 'year'] as const).map((field): [string, () => Send] => [
+    `timetable month ${field}`,
+    () => post('/api/studentArrange/list', field, { studentId: sonId, month: 3, year: 2026 }),
+  ]),
+  ['lesson details type', () => post('/api/studentArrange/info', 'type', { studentId: sonId, courseArrangeId: 1 })],
+  ...(['courseName', 'courseStartTime', 'courseEndTime', 'courseArrangeTimeType', 'institutionId'] as const).map(
+    (field): [string, () => Send] => [`own course entry ${field}`, () => post('/api/studentArrange/add', field, { ...ownCourse, studentId: sonId })],
+  ),
+  ['removal courseArrangeId', () => post('/api/studentArrange/del', 'courseArrangeId', { type: 1 })],
+  ['removal type', () => post('/api/studentArrange/del', 'type', { courseArrangeId: [1] })],
+  ['advertisement code', () => path('/api/popUps/')],
   ['addKids sex', () => post('/api/parent/addKids', 'sex', { name: '小红' })],
   ['version platform', () => path('/api/common/getVersion/', '/KESTROVA')],
   ['outbox phone', () => get('/api/dev/sms-outbox', 'phone')],

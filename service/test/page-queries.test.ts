@@ -1,6 +1,7 @@
 import { CompiledQuery, sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
+import { ScheduleRepository } from '../src/areas/schedule/repository.js'
 import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
 import { createChild, createFamily, createParent, createTestApp, type TestApp } from '../src/testing/index.js'
 
@@ -61,6 +62,57 @@ describe.runIf(onSqlite)('page query plans', () => {
 
   it('the unread count reads the index of unread notices alone', async () => {
     expect(await plan(messages().unreadCountQuery(1))).toContain('messages_parent_unread')
+  })
+
+  it('the timetable month reads one range of the child’s day index, in the list’s order', async () => {
+    const text = await plan(new ScheduleRepository(t.db).monthQuery(1, '2026-03-01', '2026-04-01'))
+    expect(text).toMatch(/^SEARCH course_arrangements USING INDEX course_arrangements_child_day \(child_id=\? AND course_date>\? AND course_date<\?\)$/m)
+    expect(text).not.toContain('TEMP B-TREE')
+  })
+
+  it('a lesson’s details read the one lesson by its id and its institution by its id', async () => {
+    const text = await plan(new ScheduleRepository(t.db).lessonQuery(1, 1))
+    expect(text).toMatch(/^SEARCH course_arrangements USING INTEGER PRIMARY KEY \(rowid=\?\)$/m)
+    expect(text).toMatch(/^SEARCH institutions USING INTEGER PRIMARY KEY \(rowid=\?\)( LEFT-JOIN)?$/m)
+  })
+})
+
+describe.runIf(!onSqlite)('timetable plans on PostgreSQL', () => {
+  // One child with ten years of weekly lessons among many children's lessons, and fresh statistics.
+  let childId: number
+  beforeAll(async () => {
+    const parent = await createParent(t.db)
+    const familyId = await createFamily(t.db, { adminId: parent.id })
+    childId = (await createChild(t.db, { familyId })).id
+    const others = [(await createChild(t.db, { familyId })).id, (await createChild(t.db, { familyId })).id]
+    const day = (n: number) => new Date(Date.UTC(2020, 0, 1) + n * 86_400_000).toISOString().slice(0, 10)
+    const row = (child: number, n: number) => ({
+      child_id: child, kind: 0, course_id: null, institution_id: null, course_name: '篮球', course_date: day(n),
+      start_time: '09:00', end_time: '10:30', period: 0, status: 5, created_by: null, created_at: '2026-03-01T00:00:00.000Z',
+    })
+    await new ScheduleRepository(t.db).insertMany([
+      ...Array.from({ length: 520 }, (_, i) => row(childId, i * 7)),
+      ...Array.from({ length: 20_000 }, (_, i) => row(others[i % 2]!, i % 3650)),
+    ])
+    await sql`analyze course_arrangements`.execute(t.db)
+  })
+
+  async function pgPlan(query: Compilable): Promise<string> {
+    const { sql: text, parameters } = query.compile()
+    const { rows } = await t.db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${text}`, [...parameters]))
+    return rows.map((r) => r['QUERY PLAN']).join('\n')
+  }
+
+  it('the month is one range of the child’s day index, in the list’s order', async () => {
+    const text = await pgPlan(new ScheduleRepository(t.db).monthQuery(childId, '2026-03-01', '2026-04-01'))
+    expect(text).toMatch(/Index Scan using course_arrangements_child_day/)
+    expect(text).not.toMatch(/Seq Scan|Sort/)
+  })
+
+  it('a lesson’s details are one lesson by its id', async () => {
+    const text = await pgPlan(new ScheduleRepository(t.db).lessonQuery(1, childId))
+    expect(text).toMatch(/Index Scan using course_arrangements_pkey/)
+    expect(text).not.toContain('Seq Scan on course_arrangements')
   })
 })
 

@@ -1,12 +1,13 @@
 // Draws the demo seed's media into service/seed-media: the lesson photos of every course, a short
 // film of each course with its cover, and the album's tune. The outputs are committed, so this runs
-// only when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune]`
+// only when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [ads]`
 // (all when none is named; the films and the tune need ffmpeg).
 // Shapes and gradients only: text would depend on the fonts of the machine.
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
+import { expansionSvg, thumbnailSvg } from './advertisement.mjs'
 import { COURSE_SCENES, photoSvg } from './scenes.mjs'
 
 const out = fileURLToPath(new URL('../../service/seed-media/', import.meta.url))
@@ -68,7 +69,13 @@ function drawTune() {
   ffmpeg(['-f', 'lavfi', '-i', `aevalsrc=exprs='${tuneExpression()}':s=22050:d=8`, '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '48k', join(out, 'music.mp3')])
 }
 
-const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune }
+// The schedule tab's advertisement, at twice its size in units (the card 132 x 186, the pop-up 496 x 614).
+async function drawAdvertisement() {
+  await sharp(Buffer.from(thumbnailSvg(264))).jpeg({ quality: 80, mozjpeg: true }).toFile(join(out, 'ad-thumbnail.jpg'))
+  await sharp(Buffer.from(expansionSvg(992))).jpeg({ quality: 75, mozjpeg: true }).toFile(join(out, 'ad-expansion.jpg'))
+}
+
+const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, ads: drawAdvertisement }
 const wanted = process.argv.slice(2)
 for (const name of wanted.length > 0 ? wanted : Object.keys(parts)) {
   if (!(name in parts)) throw new Error(`unknown part ${name}; one of ${Object.keys(parts).join(', ')}`)

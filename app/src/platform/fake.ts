@@ -6,6 +6,7 @@ import type {
   LocalFile,
   ModalOptions,
   Platform,
+  RenderPictureOptions,
   StoredValue,
   SystemInfo,
 } from './types'
@@ -125,6 +126,12 @@ export interface FakeLog {
   /** Every compression asked for, with its width limit. */
   compressions: { file: LocalFile; maxWidth: number }[]
   downloads: string[]
+  /** Every block rendered to a picture, with its options. */
+  renders: { el: HTMLElement; options: RenderPictureOptions }[]
+  /** Every data address turned into a file, with the file's name. */
+  pictureFiles: { dataUrl: string; name: string }[]
+  /** Every file handed to the photo album. */
+  albumSaves: LocalFile[]
   splashHides: number
   portraitLocks: number
   statusBarStyled: number
@@ -163,10 +170,31 @@ export interface FakePlatform extends Platform {
    * `#w<maxWidth>`, null makes every compression fail.
    */
   setCompressImage(handler: ((file: LocalFile, maxWidth: number) => Promise<LocalFile | null> | LocalFile | null) | null): void
+  /**
+   * How the three export steps answer; a handler may also throw or reject. The defaults answer a
+   * small JPEG data address, a file `file:///cache/<name>`, and true (saved).
+   */
+  setPictureExport(handlers: Partial<PictureExport>): void
   triggerShow(): void
   triggerHide(): void
   triggerBackKey(): void
 }
+
+type Answer<T> = T | Promise<T>
+
+export interface PictureExport {
+  render: (el: HTMLElement, options: RenderPictureOptions) => Answer<string | null>
+  file: (dataUrl: string, name: string) => Answer<LocalFile | null>
+  save: (file: LocalFile) => Answer<boolean>
+}
+
+export const FAKE_JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='
+
+const defaultPictureExport = (): PictureExport => ({
+  render: () => FAKE_JPEG,
+  file: (_, name) => ({ path: `file:///cache/${name}`, name }),
+  save: () => true,
+})
 
 function deepCopy<T extends StoredValue>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
@@ -208,12 +236,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     imagePicks: [],
     compressions: [],
     downloads: [],
+    renders: [],
+    pictureFiles: [],
+    albumSaves: [],
     splashHides: 0,
     portraitLocks: 0,
     statusBarStyled: 0,
     exits: 0,
   }
   const answers: FakePlatform['answers'] = { modal: [], actionSheet: [], pickImage: [] }
+  let pictureExport = defaultPictureExport()
   let compress: ((file: LocalFile, maxWidth: number) => Promise<LocalFile | null> | LocalFile | null) | null = (
     file,
     maxWidth,
@@ -334,6 +366,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           return null
         }
       },
+      renderToPicture: async (el, options) => {
+        log.renders.push({ el, options })
+        return pictureExport.render(el, options)
+      },
+      pictureFile: async (dataUrl, name) => {
+        log.pictureFiles.push({ dataUrl, name })
+        return pictureExport.file(dataUrl, name)
+      },
+      saveToAlbum: async (file) => {
+        log.albumSaves.push(file)
+        return pictureExport.save(file)
+      },
     },
     browser: {
       openExternal: async (url) => {
@@ -370,6 +414,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setCompressImage: (handler) => {
       compress = handler
+    },
+    setPictureExport: (handlers) => {
+      pictureExport = { ...pictureExport, ...handlers }
     },
     triggerShow: () => fire(shows),
     triggerHide: () => fire(hides),

@@ -40,6 +40,33 @@ vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setStyle: async () => undefined, setBackgroundColor: async () => undefined, setOverlaysWebView: async () => undefined },
 }))
 
+const files = new Map<string, { data: string; directory: string }>()
+const album = { albums: [] as { identifier: string; name: string }[], saved: [] as { path: string; albumIdentifier?: string }[], refuse: false, created: 0 }
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    writeFile: async ({ path, data, directory }: { path: string; data: string; directory: string }) => {
+      if (path.includes('full')) throw new Error('disk full')
+      files.set(path, { data, directory })
+      return { uri: `file:///cache/${path}` }
+    },
+  },
+}))
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    getAlbums: async () => ({ albums: [...album.albums] }),
+    createAlbum: async ({ name }: { name: string }) => {
+      album.created++
+      album.albums.push({ identifier: `album-${name}`, name })
+    },
+    savePhoto: async (options: { path: string; albumIdentifier?: string }) => {
+      if (album.refuse) throw new Error('permission refused')
+      album.saved.push(options)
+      return { filePath: options.path }
+    },
+  },
+}))
+
 const fire = (name: string, event: unknown) => listeners.get(name)!(event as never)
 
 beforeEach(() => {
@@ -49,6 +76,8 @@ beforeEach(() => {
   launcher.opened.length = 0
   browserOpened.length = 0
   launchUrl = undefined
+  files.clear()
+  Object.assign(album, { albums: [], saved: [], refuse: false, created: 0 })
 })
 
 async function nativePlatform() {
@@ -144,5 +173,42 @@ describe('native picture picker', () => {
     const file = await p.media.pickImage()
     expect(file?.name ?? null).toBe(name)
     expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+})
+
+describe('native picture export', () => {
+  it('writes a data address into the cache as a file and saves it to the library (iOS: no album)', async () => {
+    const p = await nativePlatform()
+    const file = await p.media.pictureFile('data:image/jpeg;base64,/9j/AAAA', '课表.jpg')
+    expect(file).toEqual({ path: 'file:///cache/exports/课表.jpg', name: '课表.jpg' })
+    expect(files.get('exports/课表.jpg')).toEqual({ data: '/9j/AAAA', directory: 'CACHE' })
+    expect(await p.media.saveToAlbum(file!)).toBe(true)
+    expect(album.saved).toEqual([{ path: 'file:///cache/exports/课表.jpg', albumIdentifier: undefined }])
+  })
+
+  it.each([
+    ['a text that is no data address', 'image.jpg', 'not-a-data-url'],
+    ['a data address without base64', 'image.jpg', 'data:image/jpeg,abc'],
+    ['an empty picture', 'image.jpg', 'data:image/jpeg;base64,'],
+    ['a failed write', 'full.jpg', 'data:image/jpeg;base64,/9j/AAAA'],
+  ])('gives no file for %s', async (_, name, dataUrl) => {
+    const p = await nativePlatform()
+    expect(await p.media.pictureFile(dataUrl, name)).toBeNull()
+  })
+
+  it('answers false when the library refuses the picture', async () => {
+    album.refuse = true
+    const p = await nativePlatform()
+    expect(await p.media.saveToAlbum({ path: 'file:///cache/exports/a.jpg', name: 'a.jpg' })).toBe(false)
+  })
+
+  it('saves into the app album on Android, made once and then found', async () => {
+    const { savePictureToAlbum, ALBUM_NAME } = await import('./nativeMedia')
+    album.albums.push({ identifier: 'camera', name: 'Camera' })
+    const file = { path: 'file:///cache/exports/a.jpg', name: 'a.jpg' }
+    expect(await savePictureToAlbum(file, 'android')).toBe(true)
+    expect(await savePictureToAlbum(file, 'android')).toBe(true)
+    expect(album.created).toBe(1)
+    expect(album.saved.map((s) => s.albumIdentifier)).toEqual([`album-${ALBUM_NAME}`, `album-${ALBUM_NAME}`])
   })
 })

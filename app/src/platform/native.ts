@@ -13,6 +13,7 @@ import { measureInset } from './probe'
 import { createWebPlatform, lockPortrait } from './web'
 import { isWebAddress } from './web/browser'
 import { nativeImagePicker } from './nativeImagePicker'
+import { savePictureToAlbum, writePictureFile } from './nativeMedia'
 
 function preferencesBackend(): StorageBackend {
   return {
@@ -124,6 +125,8 @@ export async function createNativePlatform(): Promise<Platform> {
         if (!picker) return web.media.pickImage()
         return picker.pickImage().catch(() => null)
       },
+      pictureFile: writePictureFile,
+      saveToAlbum: (file) => savePictureToAlbum(file, nativePlatformName()),
     },
     browser: {
       async openExternal(url) {

@@ -156,6 +156,27 @@ export interface MediaFacility {
    * size), its height in proportion. Resolves null when the picture cannot be read or encoded.
    */
   compressImage(file: LocalFile, maxWidth: number): Promise<LocalFile | null>
+  /**
+   * Draws the block `el` as it stands on the screen into a JPEG picture and resolves with its data
+   * address; null when it cannot be drawn. Pictures of other origins in the block are drawn too.
+   */
+  renderToPicture(el: HTMLElement, options: RenderPictureOptions): Promise<string | null>
+  /** Turns a picture's data address into a local file named `name`; null when that fails. */
+  pictureFile(dataUrl: string, name: string): Promise<LocalFile | null>
+  /**
+   * Saves a picture file to the phone's photo album; in a browser the file is downloaded instead.
+   * Resolves whether it was saved (a browser reports no more than the start of the download).
+   */
+  saveToAlbum(file: LocalFile): Promise<boolean>
+}
+
+export interface RenderPictureOptions {
+  /** Picture pixels per CSS pixel of the block. */
+  scale: number
+  /** Fill behind the block's transparent parts (a JPEG has no transparency). */
+  backgroundColor?: string
+  /** JPEG quality, 0 to 1. */
+  quality?: number
 }
 
 export interface BrowserFacility {

@@ -140,6 +140,10 @@ export function createWebPlatform(): Platform {
       },
       pickImage,
       compressImage: async (file, maxWidth) => (await import('./web/compress')).compressImage(file, maxWidth),
+      // Loaded at the first export: the picture code stays out of the entry chunk.
+      renderToPicture: async (el, options) => (await import('./web/picture')).renderToPicture(el, options),
+      pictureFile: async (dataUrl, name) => (await import('./web/picture')).pictureFile(dataUrl, name),
+      saveToAlbum: async (file) => (await import('./web/picture')).downloadPicture(file),
     },
     browser: createWebBrowser(),
   }

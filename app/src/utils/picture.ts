@@ -13,6 +13,11 @@ export interface SizedPicture {
   srcset: string
 }
 
+/** CSS pixels of a length in rpx on a window `viewportWidth` wide, as the `rpx` of our CSS draws it. */
+export function rpxToPx(rpx: number, viewportWidth: number): number {
+  return (rpx * Math.min(viewportWidth, APP_MAX_WIDTH)) / SCREEN_UNITS
+}
+
 /** CSS pixels of a length in rpx on the widest screen, rounded up. */
 export function rpxAtCap(rpx: number): number {
   return Math.ceil((rpx * APP_MAX_WIDTH) / SCREEN_UNITS)

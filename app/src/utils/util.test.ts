@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthToAge, timestampToTime } from './util'
+import { birthToAge, parseLocalDateTime, timestampToTime } from './util'
 
 describe('timestampToTime', () => {
   const morning = new Date(2023, 0, 5, 8, 5, 9)
@@ -49,5 +49,43 @@ describe('birthToAge', () => {
     const today = new Date()
     const text = `${today.getFullYear() - 4}-${today.getMonth() + 1}-${today.getDate()}`
     expect(birthToAge(text)).toEqual([4, 0, 0])
+  })
+})
+
+describe('parseLocalDateTime', () => {
+  it.each([
+    ['2026-03-05 09:00', [2026, 3, 5, 9, 0, 0]],
+    ['2026-03-05 09:00:30', [2026, 3, 5, 9, 0, 30]],
+    ['2026-3-5 9:00', [2026, 3, 5, 9, 0, 0]],
+    ['2026-3-5 9:5:7', [2026, 3, 5, 9, 5, 7]],
+    ['2026-03-05T18:30:00', [2026, 3, 5, 18, 30, 0]],
+    [' 2026-12-31 23:59:59 ', [2026, 12, 31, 23, 59, 59]],
+    ['2024-02-29 00:00', [2024, 2, 29, 0, 0, 0]],
+    ['0099-01-01 00:00', [99, 1, 1, 0, 0, 0]],
+  ])('reads %j as a local moment', (text, [y, mo, d, h, mi, s]) => {
+    const date = parseLocalDateTime(text)
+    expect(date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([y, mo, d, h, mi, s])
+  })
+
+  it.each([
+    ['', 'empty'],
+    ['2026-03-05', 'a day without a time'],
+    ['09:00', 'a time without a day'],
+    ['2026-03-05 2026-03-05 09:00:00', 'a day written twice'],
+    ['2026-02-30 09:00', 'a day that does not exist'],
+    ['2023-02-29 09:00', 'no leap day that year'],
+    ['2026-13-01 09:00', 'month 13'],
+    ['2026-03-05 24:00', 'hour 24'],
+    ['2026-03-05 09:60', 'minute 60'],
+    ['2026-03-05 09:00:60', 'second 60'],
+    ['2026/03/05 09:00', 'slashes'],
+    ['abc', 'no date at all'],
+  ])('refuses %j (%s)', (text) => {
+    expect(parseLocalDateTime(text)).toBeNull()
+  })
+
+  it('refuses a missing text', () => {
+    expect(parseLocalDateTime(undefined)).toBeNull()
+    expect(parseLocalDateTime(null)).toBeNull()
   })
 })

@@ -57,3 +57,26 @@ export function birthToAge(birth: string | null | undefined, at?: string): Age |
   }
   return [years, months, days]
 }
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+
+/**
+ * The local instant of "YYYY-MM-DD HH:mm" or "YYYY-MM-DD HH:mm:ss" (one-digit parts and a "T"
+ * instead of the blank accepted); null for any other text and for a moment that does not exist
+ * (2026-02-30, 24:00). Such texts are never handed to `Date`'s own parser: how it reads them is
+ * up to the browser, and some phone browsers answer Invalid Date.
+ */
+export function parseLocalDateTime(text: string | null | undefined): Date | null {
+  const match = DATE_TIME.exec((text ?? '').trim())
+  if (!match) return null
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0)) as [
+    number, number, number, number, number, number,
+  ]
+  if (hour > 23 || minute > 59 || second > 59) return null
+  const date = new Date(2000, month - 1, day, hour, minute, second)
+  // Years below 100 would be taken as 19xx by the constructor.
+  date.setFullYear(year, month - 1, day)
+  // The constructor rolls 2026-02-30 over into March: such a text names no moment.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  return date
+}

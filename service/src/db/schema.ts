@@ -117,6 +117,65 @@ export interface MessagesTable {
   read_at: string | null
 }
 
+export interface InstitutionsTable {
+  id: Generated<number>
+  name: string
+  address: string
+  created_at: string
+}
+
+export interface InstitutionCoursesTable {
+  id: Generated<number>
+  institution_id: number
+  name: string
+  created_at: string
+}
+
+export interface CourseArrangementsTable {
+  id: Generated<number>
+  child_id: number
+  /** 0 an institution's lesson, 1 a course the family entered itself (the only kind it may remove) */
+  kind: number
+  /** the institution course; null for the family's own courses */
+  course_id: number | null
+  institution_id: number | null
+  course_name: string
+  /** YYYY-MM-DD, the lesson's wall-clock day */
+  course_date: string
+  /** HH:mm, wall-clock times of that day */
+  start_time: string
+  end_time: string
+  /** 0 morning, 1 afternoon, 2 evening */
+  period: number
+  /** attendance 0 已到 … 5 未点名 of an institution lesson; null for own courses */
+  status: number | null
+  created_by: number | null
+  created_at: string
+}
+
+export interface MembershipsTable {
+  id: Generated<number>
+  user_id: number
+  order_id: number | null
+  starts_at: string
+  ends_at: string
+  address: string
+  lat: number | null
+  lng: number | null
+  created_at: string
+}
+
+export interface PopUpsTable {
+  id: Generated<number>
+  code: string
+  /** 1 while the advertisement is to be shown */
+  open_state: number
+  /** picture addresses (service-relative for our own files) */
+  thumbnail_img: string
+  expansion_drawing: string
+  updated_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -129,6 +188,11 @@ export interface Database {
   uploads: UploadsTable
   evaluations: EvaluationsTable
   messages: MessagesTable
+  institutions: InstitutionsTable
+  institution_courses: InstitutionCoursesTable
+  course_arrangements: CourseArrangementsTable
+  memberships: MembershipsTable
+  pop_ups: PopUpsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -140,3 +204,8 @@ export type Evaluation = Selectable<EvaluationsTable>
 export type NewEvaluation = Insertable<EvaluationsTable>
 export type Message = Selectable<MessagesTable>
 export type NewMessage = Insertable<MessagesTable>
+export type Institution = Selectable<InstitutionsTable>
+export type Arrangement = Selectable<CourseArrangementsTable>
+export type NewArrangement = Insertable<CourseArrangementsTable>
+export type Membership = Selectable<MembershipsTable>
+export type PopUpRow = Selectable<PopUpsTable>

@@ -7,6 +7,7 @@ import type { Db } from '../db/connect.js'
 import { iso } from '../db/time.js'
 import { hashPassword } from '../security/password.js'
 import { writeAvatar, type AvatarStyle } from './avatars.js'
+import { seedSchedule } from './schedule.js'
 import { seedTimeline } from './timeline.js'
 
 export const DEMO_PHONE = '13800138000'
@@ -89,6 +90,14 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     created_at: createdAt,
   })
   await seedTimeline(db, {
+    dataDir: options.dataDir,
+    now,
+    timeZone: options.timeZone ?? 'Asia/Shanghai',
+    media: options.media !== false,
+    parentPhone: DEMO_PHONE,
+    partnerPhone: DEMO_PARTNER_PHONE,
+  })
+  await seedSchedule(db, {
     dataDir: options.dataDir,
     now,
     timeZone: options.timeZone ?? 'Asia/Shanghai',

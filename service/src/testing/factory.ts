@@ -1,9 +1,12 @@
 import { randomInt } from 'node:crypto'
 import { SessionsRepository } from '../areas/auth/repository.js'
 import { FamilyRepository } from '../areas/family/repository.js'
+import { InstitutionsRepository } from '../areas/schedule/institutions.js'
+import { MembershipsRepository } from '../areas/schedule/memberships.js'
+import { PopUpsRepository } from '../areas/schedule/pop-ups.js'
 import { UsersRepository } from '../areas/users/repository.js'
 import type { Db } from '../db/connect.js'
-import type { Child, Evaluation, Message, User } from '../db/schema.js'
+import type { Arrangement, Child, Evaluation, Institution, Message, User } from '../db/schema.js'
 import { DAY, iso, isoShift } from '../db/time.js'
 import { hashPassword } from '../security/password.js'
 import { hashToken, newSessionToken } from '../security/tokens.js'
@@ -149,4 +152,81 @@ export async function createMessage(
     })
     .returningAll()
     .executeTakeFirstOrThrow()
+}
+
+/** An institution, and its courses when named. */
+export async function createInstitution(
+  db: Db,
+  options: { name?: string; address?: string; courses?: string[]; now?: Date } = {},
+): Promise<Institution & { courseIds: number[] }> {
+  const createdAt = iso(options.now ?? new Date())
+  const institutions = new InstitutionsRepository(db)
+  const institution = await institutions.create({ name: options.name ?? '启明星少儿学堂', address: options.address ?? '', createdAt })
+  const courseIds: number[] = []
+  for (const name of options.courses ?? []) courseIds.push(await institutions.createCourse({ institutionId: institution.id, name, createdAt }))
+  return { ...institution, courseIds }
+}
+
+/** One lesson of a child: the family's own course unless `kind` 0 (an institution's) is given. */
+export async function createArrangement(
+  db: Db,
+  options: {
+    childId: number
+    courseDate: string
+    kind?: 0 | 1
+    courseName?: string
+    start?: string
+    end?: string
+    period?: 0 | 1 | 2
+    status?: number | null
+    courseId?: number | null
+    institutionId?: number | null
+    createdBy?: number | null
+    now?: Date
+  },
+): Promise<Arrangement> {
+  const kind = options.kind ?? 1
+  return db
+    .insertInto('course_arrangements')
+    .values({
+      child_id: options.childId,
+      kind,
+      course_id: options.courseId ?? null,
+      institution_id: options.institutionId ?? null,
+      course_name: options.courseName ?? (kind === 1 ? '钢琴练习' : '少儿编程'),
+      course_date: options.courseDate,
+      start_time: options.start ?? '16:30',
+      end_time: options.end ?? '18:00',
+      period: options.period ?? 1,
+      status: options.status === undefined ? (kind === 0 ? 5 : null) : options.status,
+      created_by: options.createdBy ?? null,
+      created_at: iso(options.now ?? new Date()),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/** A membership of the user from `startsAt` (now) to `endsAt`. */
+export async function createMembership(db: Db, options: { userId: number; endsAt: Date; startsAt?: Date; now?: Date }): Promise<void> {
+  const now = options.now ?? new Date()
+  await new MembershipsRepository(db).create({
+    userId: options.userId,
+    startsAt: iso(options.startsAt ?? now),
+    endsAt: iso(options.endsAt),
+    createdAt: iso(now),
+  })
+}
+
+/** The advertisement of a code. */
+export async function createPopUp(
+  db: Db,
+  options: { code?: string; openState?: number; thumbnailImg?: string; expansionDrawing?: string; now?: Date } = {},
+): Promise<void> {
+  await new PopUpsRepository(db).put({
+    code: options.code ?? 'KESTROVA',
+    openState: options.openState ?? 1,
+    thumbnailImg: options.thumbnailImg ?? '/uploads/seed/ad-thumbnail.jpg',
+    expansionDrawing: options.expansionDrawing ?? '/uploads/seed/ad-expansion.jpg',
+    updatedAt: iso(options.now ?? new Date()),
+  })
 }

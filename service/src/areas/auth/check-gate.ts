@@ -8,6 +8,15 @@ export class CheckGate {
   private readonly locks = new Map<string, Promise<void>>()
   private readonly running = new Map<string, number>()
   private readonly waiting = new Map<string, (() => void)[]>()
+  private ends = 0
+
+  /**
+   * Changes whenever a check ends. A count of stored failures taken while it changed may miss
+   * that check's failure although the check no longer counts as in flight: read it again.
+   */
+  get epoch(): number {
+    return this.ends
+  }
 
   /** Runs `decide` while no other call for `key` runs. */
   async exclusive<T>(key: string, decide: () => Promise<T>): Promise<T> {
@@ -43,6 +52,7 @@ export class CheckGate {
   }
 
   end(keys: string[]): void {
+    this.ends++
     for (const key of keys) {
       const left = this.inFlight(key) - 1
       if (left > 0) this.running.set(key, left)

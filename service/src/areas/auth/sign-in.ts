@@ -41,6 +41,8 @@ export async function signInWithCode(ctx: AppContext, phone: string, code: strin
 }
 
 type Verdict = { check: true } | { check: false; refuse?: true; delay?: true; wait?: Promise<void> }
+/** Decide once more at once: a check ended while the failures were being counted. */
+const AGAIN: Verdict = { check: false }
 
 /**
  * Signs in by password. Wrong passwords are limited per number (MAX_PASSWORD_FAILURES in the
@@ -69,14 +71,18 @@ export async function signInWithPassword(
     if ((await failures.countSince({ ip, since })) >= ctx.config.passwordFailuresPerAddress) {
       return { check: false, refuse: true }
     }
+    const epoch = gate.epoch
     const onNumber = await failures.countSince({ phone, since })
+    if (gate.epoch !== epoch) return AGAIN
     if (onNumber < MAX_PASSWORD_FAILURES) {
       // Were every check in flight to fail, this one would still be within the limit.
       if (onNumber + gate.inFlight(phone) < MAX_PASSWORD_FAILURES) return { check: true }
       return { check: false, wait: gate.nextEnd(phone) }
     }
+    const pairEpoch = gate.epoch
     if ((await failures.countSince({ phone, ip, since })) > 0) return { check: false, refuse: true }
     if (!delayed) return { check: false, delay: true }
+    if (gate.epoch !== pairEpoch) return AGAIN
     if (gate.inFlight(pair) === 0) return { check: true }
     return { check: false, wait: gate.nextEnd(pair) }
   }
