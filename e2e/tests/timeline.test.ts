@@ -103,4 +103,50 @@ describe('timeline tab in a phone browser', () => {
     await expect.poll(() => pathname(page)).toBe('/pages/index/index')
     await expect.poll(scrollingInView, { timeout: 5000 }).toBe(true)
   })
+
+  it('comes back from a page pushed deep in the list drawn where it was left', async () => {
+    const { page } = suite
+    await openSignedIn(page, suite.service.url)
+    const tab = page.locator('[data-page="pages/index/index"]')
+    const switcher = page.locator('.child-switcher')
+    if (await switcher.isVisible()) {
+      await switcher.locator('.child-switcher__row').first().tap()
+      await switcher.waitFor({ state: 'hidden' })
+    }
+    const scroller = tab.locator('.page-scroll')
+    const cards = tab.locator('.evaluation-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    for (const count of [20, 30]) {
+      // The next page is asked for on arriving near the end, so each time from above it.
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 600))
+      await page.waitForTimeout(100)
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(() => cards.count()).toBe(count)
+    }
+    // A video past the first page, in the middle of what is loaded.
+    const video = tab.locator('.evaluation-card__video').nth(1)
+    await video.scrollIntoViewIfNeeded()
+    const left = await scroller.evaluate((el) => el.scrollTop)
+    await video.tap()
+    await expect.poll(() => pathname(page)).toBe('/pages/vedioPlay/index')
+    await page.goBack()
+    await expect.poll(() => pathname(page)).toBe('/pages/index/index')
+    // Once the first frame back is drawn: the entries themselves are there at the same place, not
+    // a group left skipped as off screen. (A frame's own callback runs before the browser decides
+    // which groups are on screen: only the next one sees the outcome.)
+    const drawn = await scroller.evaluate(
+      (el) =>
+        new Promise<{ top: number; hit: string }>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const box = el.getBoundingClientRect()
+              const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+              resolve({ top: el.scrollTop, hit: hit?.closest('.evaluation-card, .time-dot')?.className ?? hit?.className ?? '' })
+            }),
+          ),
+        ),
+    )
+    expect(drawn.top).toBe(left)
+    expect(drawn.hit).toMatch(/evaluation-card|time-dot/)
+  })
 })
