@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import { pictureLibrary } from '../areas/files/picture-work.js'
 
 export interface AvatarStyle {
   background: string
@@ -24,6 +24,7 @@ function avatarSvg(style: AvatarStyle, size: number): string {
 export async function writeAvatar(dir: string, name: string, style: AvatarStyle, size = 240): Promise<string> {
   await mkdir(dir, { recursive: true })
   const fileName = `${name}.png`
+  const sharp = await pictureLibrary()
   await sharp(Buffer.from(avatarSvg(style, size))).png().toFile(join(dir, fileName))
   return fileName
 }
