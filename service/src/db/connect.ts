@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { dirname } from 'node:path'
-import SQLite from 'better-sqlite3'
+import type SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
-import pg from 'pg'
+import type pg from 'pg'
 import type { Database } from './schema.js'
 import { DEFAULT_STATEMENT_CACHE_SIZE, StatementCache } from './statement-cache.js'
 
@@ -24,9 +25,13 @@ export function dialectOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Dialec
   return options.databaseUrl ? 'postgres' : 'sqlite'
 }
 
+// Only the chosen database's driver is loaded: the other one would hold memory for nothing.
+const load = createRequire(import.meta.url)
+
 export function createDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
+    const { Pool } = load('pg') as typeof pg
+    const pool = new Pool({
       connectionString: options.databaseUrl,
       max: 10,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
@@ -34,7 +39,8 @@ export function createDatabase(options: DatabaseOptions): Db {
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   if (options.sqliteFile !== ':memory:') mkdirSync(dirname(options.sqliteFile), { recursive: true })
-  const sqlite = new SQLite(options.sqliteFile)
+  const Sqlite = load('better-sqlite3') as typeof SQLite
+  const sqlite = new Sqlite(options.sqliteFile)
   sqlite.pragma('journal_mode = WAL')
   // FULL (the default) syncs every commit, so an answered write survives a power cut; WAL's
   // usual NORMAL would trade the last commits for speed.
