@@ -6,9 +6,8 @@ import { trackOpenRequests } from './http/closing.js'
 import { allowedOrigin } from './http/cors.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
+import type { Db } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
-import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './demo/seed.js'
-import { seedTimeline } from './demo/timeline.js'
 
 const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
 
@@ -66,16 +65,16 @@ function closeOnSignals(app: FastifyInstance, config: Config): void {
   process.once('SIGINT', close)
 }
 
-async function main(): Promise<void> {
-  const config = readConfig()
-  const db = createDatabase(config)
-  await migrateToLatest(db, dialectOf(config))
-  const keepHouse = async (now: Date) => {
-    await purgeStaleSignInRecords(db, now)
-    await removeUnusedUploads(db, config.dataDir, now)
-  }
-  await keepHouse(new Date())
-  const seeded = config.demoSeed && (await isEmpty(db))
+/**
+ * Creates the demo family on an empty database, and the time line of an older demo database.
+ * Loaded only when the demo is on: production never holds the demo's code and texts.
+ */
+async function seedDemo(db: Db, config: Config): Promise<{ seeded: boolean; phone: string }> {
+  const [{ DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed }, { seedTimeline }] = await Promise.all([
+    import('./demo/seed.js'),
+    import('./demo/timeline.js'),
+  ])
+  const seeded = await isEmpty(db)
   if (seeded) {
     await seed(db, {
       dataDir: config.dataDir,
@@ -83,7 +82,7 @@ async function main(): Promise<void> {
       scryptCost: config.scryptCost,
       timeZone: config.timeZone,
     })
-  } else if (config.demoSeed) {
+  } else {
     // A demo database made before the time line existed gets its evaluations and notices once.
     await seedTimeline(db, {
       dataDir: config.dataDir,
@@ -94,6 +93,19 @@ async function main(): Promise<void> {
       partnerPhone: DEMO_PARTNER_PHONE,
     })
   }
+  return { seeded, phone: DEMO_PHONE }
+}
+
+async function main(): Promise<void> {
+  const config = readConfig()
+  const db = createDatabase(config)
+  await migrateToLatest(db, dialectOf(config))
+  const keepHouse = async (now: Date) => {
+    await purgeStaleSignInRecords(db, now)
+    await removeUnusedUploads(db, config.dataDir, now)
+  }
+  await keepHouse(new Date())
+  const demo = config.demoSeed ? await seedDemo(db, config) : undefined
   const app = await buildApp(config, { db })
   const housekeeping = setInterval(() => {
     keepHouse(new Date()).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'))
@@ -107,12 +119,12 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host })
 
   console.log(`Kestrova 已启动: ${openAddress(config, app)}`)
-  if (config.demoSeed) {
+  if (demo) {
     const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'
-    console.log(`演示账号: ${DEMO_PHONE}  密码: ${password}${seeded ? '（已创建演示数据）' : ''}`)
+    console.log(`演示账号: ${demo.phone}  密码: ${password}${demo.seeded ? '（已创建演示数据）' : ''}`)
   }
   if (config.smsSender === 'dev') {
-    console.log(`验证码不会真正发送，请在本机的开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${DEMO_PHONE}`)
+    console.log(`验证码不会真正发送，请在本机的开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${demo?.phone ?? '手机号'}`)
   }
 }
 
