@@ -2,6 +2,8 @@
 // evaluations, a parent with 5,000 notices), page 1 and a deep page of each paged list.
 // On SQLite each paged list is also run against a peer (bench/serve-peer.ts: hand-written
 // prepared statements over the same file), in alternating rounds, and the ratio is printed.
+// With BENCH_DATABASE_URL (postgres://…/a-database-that-does-not-exist) the bench creates that
+// database, runs the service on it against a raw `pg` peer (bench/serve-peer-pg.ts) and drops it.
 // `npm run bench` (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_ROUNDS change the load;
 // STATEMENT_CACHE_SIZE=0 measures the service without its statement cache).
 import { spawn } from 'node:child_process'
@@ -10,6 +12,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { isDeepStrictEqual } from 'node:util'
 import autocannon from 'autocannon'
+import { createThrowAwayDatabase } from './pg-database.js'
 
 const EVALUATIONS = 20_000
 const MESSAGES = 5_000
@@ -17,15 +20,21 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2)
 
-async function serve(script: string, args: string[] = []) {
+async function serve(script: string, args: string[] = [], env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', ...(process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? []), fileURLToPath(new URL(script, import.meta.url)), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   })
   const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string]
   return { child, started: JSON.parse(line) as Record<string, unknown> }
 }
 
-const ours = await serve('./serve-large.ts')
+const pgUrl = process.env.BENCH_DATABASE_URL?.trim()
+const dropDatabase = pgUrl ? await createThrowAwayDatabase(pgUrl) : undefined
+const ours = await serve('./serve-large.ts', [], pgUrl ? { DATABASE_URL: pgUrl } : {}).catch(async (error: unknown) => {
+  await dropDatabase?.()
+  throw error
+})
 const server = ours.child
 const { port, token, childId, fillMs, dialect, sqliteFile } = ours.started as {
   port: number
@@ -36,7 +45,7 @@ const { port, token, childId, fillMs, dialect, sqliteFile } = ours.started as {
   sqliteFile: string
 }
 console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
-const peer = dialect === 'sqlite' ? await serve('./serve-peer.ts', [sqliteFile]) : undefined
+const peer = dialect === 'sqlite' ? await serve('./serve-peer.ts', [sqliteFile]) : pgUrl ? await serve('./serve-peer-pg.ts', [pgUrl]) : undefined
 const base = `http://127.0.0.1:${port}/api`
 const peerBase = peer ? `http://127.0.0.1:${String(peer.started.port)}/api` : undefined
 const headers = { token, 'content-type': 'application/json;charset:utf-8;' }
@@ -128,5 +137,6 @@ try {
     child.kill('SIGTERM')
     await once(child, 'exit')
   }
+  await dropDatabase?.()
 }
 console.log(`\n${connections} connections, ${seconds} s each, ${rounds} alternating rounds against the peer (req/s averaged, the worse p99), Node ${process.version}`)

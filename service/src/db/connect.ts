@@ -16,9 +16,13 @@ export interface DatabaseOptions {
   sqliteFile: string
   /** PostgreSQL only: the schema to work in (tests give each app its own). */
   pgSchema?: string
+  /** PostgreSQL only: connections the pool keeps open at most. */
+  pgPoolSize?: number
   /** SQLite only: prepared statements kept for reuse, per SQL text (0 prepares every query anew). */
   statementCacheSize?: number
 }
+
+export const DEFAULT_PG_POOL_SIZE = 10
 
 export function dialectOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Dialect {
   return options.databaseUrl ? 'postgres' : 'sqlite'
@@ -28,7 +32,7 @@ export function createDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.pgPoolSize ?? DEFAULT_PG_POOL_SIZE,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     })
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
