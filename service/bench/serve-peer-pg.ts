@@ -52,7 +52,11 @@ app.post<{ Body: Record<string, unknown> }>('/api/parent/courseEvaluateList', as
   if (filter.media === 'videos') where.push(`video_cover <> ''`)
   if (filter.key) {
     const pattern = bind(`%${filter.key.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
-    where.push(`(lower(content) like ${pattern} escape '\\' or lower(course_name) like ${pattern} escape '\\' or lower(teacher_name) like ${pattern} escape '\\')`)
+    // As the service does: a key too short for the trigram indexes with no character that has a
+    // case is compared with the columns as they are.
+    const asItIs = [...filter.key].length < 3 && /^[\p{Lo}\p{Nd}\p{P}\p{Zs}]*$/u.test(filter.key)
+    const text = (column: string) => (asItIs ? column : `lower(${column})`)
+    where.push(`(${['content', 'course_name', 'teacher_name'].map((column) => `${text(column)} like ${pattern} escape '\\'`).join(' or ')})`)
   }
   const ids = `select id from evaluations where ${where.join(' and ')} order by course_date desc, id desc limit ${bind(page.limit)} offset ${bind(page.offset)}`
   const { rows } = await pool.query<Evaluation>(`select * from evaluations where id in (${ids}) order by course_date desc, id desc`, values)

@@ -166,6 +166,8 @@ describe('the text search', () => {
     ['the pattern characters taken literally', '100%'],
     ['an underscore taken literally', '步_明'],
     ['a number', '17'],
+    ['a punctuation mark and a Chinese character', '，完'],
+    ['a digit and a percent sign', '0%'],
     ['a double quote', '"篮球"'],
     ['no match, long', '游泳课程'],
     ['no match, short', '泳'],

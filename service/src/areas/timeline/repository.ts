@@ -30,19 +30,26 @@ function phrase(text: string): string {
 /** The trigram index has nothing to look up for a shorter key. */
 const TRIGRAM = 3
 
+/** Letters without case (Chinese among them), decimal digits, punctuation and spaces. */
+const CASELESS = /^[\p{Lo}\p{Nd}\p{P}\p{Zs}]*$/u
+
 /**
  * Whether the column holds the (lowered) pattern, case ignored. SQLite's LIKE already ignores ASCII
  * case, the only case its lower() changes, so there the column is compared as it is and no row
- * pays for a lower().
+ * pays for a lower(). On PostgreSQL a key with no character that has a case is found in lower(x)
+ * exactly where it is found in x, as lower() changes only characters that have one; a key too
+ * short for the trigram indexes (which index lower(x)) then skips the lower() of every row it
+ * reads, most of the cost of such a search.
  */
 function contains(
   eb: ExpressionBuilder<Database, 'evaluations'>,
   column: 'content' | 'course_name' | 'teacher_name',
-  pattern: string,
+  key: string,
   dialect: Dialect | undefined,
 ) {
-  const text = dialect === 'sqlite' ? eb.ref(column) : sql`lower(${eb.ref(column)})`
-  return sql<boolean>`${text} like ${pattern} escape '\\'`
+  const asItIs = dialect === 'sqlite' || ([...key].length < TRIGRAM && CASELESS.test(key))
+  const text = asItIs ? eb.ref(column) : sql`lower(${eb.ref(column)})`
+  return sql<boolean>`${text} like ${containing(key)} escape '\\'`
 }
 
 export class EvaluationsRepository {
@@ -79,13 +86,13 @@ export class EvaluationsRepository {
       .$if(filter.media === 'photos', (q) => q.where('images', '<>', sql.lit('')))
       .$if(filter.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
       .$if(filter.key !== undefined && filter.key !== '', (q) => {
-        const pattern = containing(filter.key!)
+        const key = filter.key!
         return q
           .where((eb) =>
             eb.or([
-              contains(eb, 'content', pattern, this.dialect),
-              contains(eb, 'course_name', pattern, this.dialect),
-              contains(eb, 'teacher_name', pattern, this.dialect),
+              contains(eb, 'content', key, this.dialect),
+              contains(eb, 'course_name', key, this.dialect),
+              contains(eb, 'teacher_name', key, this.dialect),
             ]),
           )
           .$if(this.dialect === 'sqlite' && [...filter.key!].length >= TRIGRAM, (q) =>
