@@ -99,18 +99,24 @@ describe('a page picked from the index', () => {
   const cases = filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, filter] as const))
 
   it.each(cases)('%s, page %i, is the plain offset query’s page', async (_name, pageNumber, filter) => {
-    const rows = await indexed().pageOfChild(childId, filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
+    const rows = await indexed().pageOfChild(childId, parentId, filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
     expect(rows.map((r) => r.id)).toEqual(await plainPage(filter, pageNumber))
   })
 
   it('walks the whole time line page by page with every entry once, in order', async () => {
     const seen: number[] = []
     for (let page = 1; page <= 12; page++) {
-      seen.push(...(await indexed().pageOfChild(childId, {}, { limit: SIZE, offset: (page - 1) * SIZE })).map((r) => r.id))
+      seen.push(...(await indexed().pageOfChild(childId, parentId, {}, { limit: SIZE, offset: (page - 1) * SIZE })).map((r) => r.id))
     }
     const all = await t.db.selectFrom('evaluations').select('id').where('child_id', '=', childId).orderBy('course_date', 'desc').orderBy('id', 'desc').execute()
     expect(seen).toEqual(all.map((r) => r.id))
     expect(new Set(seen).size).toBe(80)
+  })
+
+  it('answers no entries to a user outside the child’s family', async () => {
+    const stranger = await createParent(t.db)
+    await createFamily(t.db, { adminId: stranger.id })
+    expect(await indexed().pageOfChild(childId, stranger.id, {}, { limit: SIZE, offset: 0 })).toEqual([])
   })
 
   it.each([1, 3, 7, 8])('the notice list’s page %i is the plain offset query’s page', async (pageNumber) => {
@@ -146,7 +152,7 @@ async function scanned(key: string): Promise<number[]> {
 async function searched(key: string, trx: Executor = t.db): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await indexed(trx).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    const rows = await indexed(trx).pageOfChild(childId, parentId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }
@@ -207,7 +213,7 @@ describe('the text search', () => {
 async function pagesOfPlainSearch(key: string): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await new EvaluationsRepository(t.db).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    const rows = await new EvaluationsRepository(t.db).pageOfChild(childId, parentId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }

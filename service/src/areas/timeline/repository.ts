@@ -12,6 +12,8 @@ export interface EvaluationFilter {
   media?: 'photos' | 'videos'
 }
 
+export type EvaluationOfChild = Evaluation & { child_birthdate: string }
+
 export interface PageRequest {
   limit: number
   offset: number
@@ -60,17 +62,24 @@ export class EvaluationsRepository {
   ) {}
 
   /**
-   * One page of a child's entries, newest lesson first and the newer entry first within a day.
-   * The page's ids are picked from the index alone and only those rows are read, so a deep page
-   * does not read the rows it skips.
+   * One page of a child's entries, newest lesson first and the newer entry first within a day,
+   * each with the child's birthdate. The page's ids are picked from the index alone and only
+   * those rows are read, so a deep page does not read the rows it skips. Only entries of a child
+   * in a family of the user are answered: a page with entries has checked the child as well, in
+   * the same statement; an empty one may be past the end or of another family's child, which
+   * the caller tells apart by checking the child.
    */
-  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
+  async pageOfChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<EvaluationOfChild[]> {
     return trx
       .selectFrom('evaluations')
-      .selectAll()
-      .where('id', 'in', this.pageIds(childId, filter, page, trx))
-      .orderBy('course_date', 'desc')
-      .orderBy('id', 'desc')
+      .innerJoin('children', 'children.id', 'evaluations.child_id')
+      .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
+      .selectAll('evaluations')
+      .select('children.birthdate as child_birthdate')
+      .where('family_members.user_id', '=', userId)
+      .where('evaluations.id', 'in', this.pageIds(childId, filter, page, trx))
+      .orderBy('evaluations.course_date', 'desc')
+      .orderBy('evaluations.id', 'desc')
       .execute()
   }
 

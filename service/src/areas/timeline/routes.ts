@@ -3,8 +3,8 @@ import { Envelope, EvaluationListRequest, EvaluationPage } from '@kestrova/contr
 import type { AppContext } from '../../context.js'
 import { dialectOf } from '../../db/connect.js'
 import { sessionOf } from '../../http/auth.js'
-import { ok } from '../../http/envelope.js'
-import { paging } from '../../http/params.js'
+import { notFound, ok } from '../../http/envelope.js'
+import { paging, recordId } from '../../http/params.js'
 import { Fields, tolerant } from '../../http/schema.js'
 import { dayIn } from '../../lib/days.js'
 import { publicBase } from '../../lib/media.js'
@@ -23,12 +23,16 @@ export function timelineRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
       { schema: { body: ListBody, response: { 200: Envelope(EvaluationPage) } } },
       async (request) => {
         const body = request.body ?? {}
-        const child = await childOfCaller(ctx.db, sessionOf(request).userId, body.studentId)
+        const { userId } = sessionOf(request)
+        const childId = recordId(body.studentId)
+        if (childId === undefined) throw notFound()
         const page = paging(body.pageSize, body.pageNumber)
         const filter = listFilter(body, dayIn(ctx.config.now(), ctx.config.timeZone))
-        const rows = await evaluations.pageOfChild(child.id, filter, page)
+        // The page checks the child itself; only an empty one needs the check of its own.
+        const rows = await evaluations.pageOfChild(childId, userId, filter, page)
+        const birthdate = rows[0]?.child_birthdate ?? (await childOfCaller(ctx.db, userId, childId)).birthdate
         const base = publicBase(request, ctx.config)
-        return ok({ list: rows.map((row) => evaluationEntry(row, child.birthdate, base)) })
+        return ok({ list: rows.map((row) => evaluationEntry(row, birthdate, base)) })
       },
     )
   }
