@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
-import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
+import { EvaluationsRepository, type EvaluationFilter, type PageRequest } from '../src/areas/timeline/repository.js'
 import { dialectOf, type Executor } from '../src/db/connect.js'
 import type { NewEvaluation } from '../src/db/schema.js'
 import { addDays } from '../src/lib/days.js'
@@ -95,28 +95,41 @@ describe('a page picked from the index', () => {
     ['videos only', { media: 'videos' }],
     ['photos in a date range', { media: 'photos', from: '2026-03-10', to: '2026-03-25' }],
   ]
+  // The page alone, and the page that checks the child in the same statement.
+  const reads: [string, (filter: EvaluationFilter, page: PageRequest) => Promise<{ id: number }[]>][] = [
+    ['alone', (filter, page) => indexed().pageOfChild(childId, filter, page)],
+    ['checking the child', (filter, page) => indexed().pageOfUsersChild(childId, parentId, filter, page)],
+  ]
   // 80 entries are 12 pages of 7: page 12 is the last (3 entries), 13 and 40 are past the end.
-  const cases = filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, filter] as const))
+  const cases = reads.flatMap(([read, pageOf]) =>
+    filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, read, filter, pageOf] as const)),
+  )
 
-  it.each(cases)('%s, page %i, is the plain offset query’s page', async (_name, pageNumber, filter) => {
-    const rows = await indexed().pageOfChild(childId, parentId, filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
+  it.each(cases)('%s, page %i, read %s, is the plain offset query’s page', async (_name, pageNumber, _read, filter, pageOf) => {
+    const rows = await pageOf(filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
     expect(rows.map((r) => r.id)).toEqual(await plainPage(filter, pageNumber))
+  })
+
+  it('checking the child, answers the child’s birthdate with each entry', async () => {
+    const { birthdate } = await t.db.selectFrom('children').select('birthdate').where('id', '=', childId).executeTakeFirstOrThrow()
+    const rows = await indexed().pageOfUsersChild(childId, parentId, {}, { limit: SIZE, offset: 0 })
+    expect(rows.map((r) => r.child_birthdate)).toEqual(Array(SIZE).fill(birthdate))
   })
 
   it('walks the whole time line page by page with every entry once, in order', async () => {
     const seen: number[] = []
     for (let page = 1; page <= 12; page++) {
-      seen.push(...(await indexed().pageOfChild(childId, parentId, {}, { limit: SIZE, offset: (page - 1) * SIZE })).map((r) => r.id))
+      seen.push(...(await indexed().pageOfChild(childId, {}, { limit: SIZE, offset: (page - 1) * SIZE })).map((r) => r.id))
     }
     const all = await t.db.selectFrom('evaluations').select('id').where('child_id', '=', childId).orderBy('course_date', 'desc').orderBy('id', 'desc').execute()
     expect(seen).toEqual(all.map((r) => r.id))
     expect(new Set(seen).size).toBe(80)
   })
 
-  it('answers no entries to a user outside the child’s family', async () => {
+  it('checking the child, answers no entries to a user outside the child’s family', async () => {
     const stranger = await createParent(t.db)
     await createFamily(t.db, { adminId: stranger.id })
-    expect(await indexed().pageOfChild(childId, stranger.id, {}, { limit: SIZE, offset: 0 })).toEqual([])
+    expect(await indexed().pageOfUsersChild(childId, stranger.id, {}, { limit: SIZE, offset: 0 })).toEqual([])
   })
 
   it.each([1, 3, 7, 8])('the notice list’s page %i is the plain offset query’s page', async (pageNumber) => {
@@ -152,7 +165,7 @@ async function scanned(key: string): Promise<number[]> {
 async function searched(key: string, trx: Executor = t.db): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await indexed(trx).pageOfChild(childId, parentId, { key }, { limit: SIZE, offset })
+    const rows = await indexed(trx).pageOfChild(childId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }
@@ -213,7 +226,7 @@ describe('the text search', () => {
 async function pagesOfPlainSearch(key: string): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await new EvaluationsRepository(t.db).pageOfChild(childId, parentId, { key }, { limit: SIZE, offset })
+    const rows = await new EvaluationsRepository(t.db).pageOfChild(childId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }

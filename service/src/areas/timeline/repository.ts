@@ -62,14 +62,26 @@ export class EvaluationsRepository {
   ) {}
 
   /**
-   * One page of a child's entries, newest lesson first and the newer entry first within a day,
-   * each with the child's birthdate. The page's ids are picked from the index alone and only
-   * those rows are read, so a deep page does not read the rows it skips. Only entries of a child
-   * in a family of the user are answered: a page with entries has checked the child as well, in
-   * the same statement; an empty one may be past the end or of another family's child, which
-   * the caller tells apart by checking the child.
+   * One page of a child's entries, newest lesson first and the newer entry first within a day.
+   * The page's ids are picked from the index alone and only those rows are read, so a deep page
+   * does not read the rows it skips.
    */
-  async pageOfChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<EvaluationOfChild[]> {
+  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
+    return trx
+      .selectFrom('evaluations')
+      .selectAll()
+      .where('id', 'in', this.pageIds(childId, filter, page, trx))
+      .orderBy('course_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
+  }
+
+  /**
+   * The same page, each entry with the child's birthdate, answered only when the child is in a
+   * family of the user: the child check in the page's statement. No entries means either a page
+   * past the end or a child that is not the user's, which only the child check tells apart.
+   */
+  async pageOfUsersChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<EvaluationOfChild[]> {
     return trx
       .selectFrom('evaluations')
       .innerJoin('children', 'children.id', 'evaluations.child_id')

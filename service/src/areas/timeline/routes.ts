@@ -11,12 +11,29 @@ import { publicBase } from '../../lib/media.js'
 import { childOfCaller } from '../family/access.js'
 import { evaluationEntry } from './entries.js'
 import { listFilter } from './filter.js'
-import { EvaluationsRepository } from './repository.js'
+import { EvaluationsRepository, type EvaluationFilter, type PageRequest } from './repository.js'
 
 const ListBody = Fields(tolerant(EvaluationListRequest))
 
 export function timelineRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
-  const evaluations = new EvaluationsRepository(ctx.db, dialectOf(ctx.config))
+  const dialect = dialectOf(ctx.config)
+  const evaluations = new EvaluationsRepository(ctx.db, dialect)
+
+  /**
+   * The page of a child in a family of the caller, with the child's birthdate; "数据不存在" for
+   * any other child. On PostgreSQL each statement is a round trip to the server, which costs more
+   * than the joins that let the page check the child itself: only an empty page then needs the
+   * check of its own. On SQLite the separate check is the cheaper statement.
+   */
+  async function checkedPage(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest) {
+    if (dialect === 'sqlite') {
+      const child = await childOfCaller(ctx.db, userId, childId)
+      return { rows: await evaluations.pageOfChild(child.id, filter, page), birthdate: child.birthdate }
+    }
+    const rows = await evaluations.pageOfUsersChild(childId, userId, filter, page)
+    return { rows, birthdate: rows[0]?.child_birthdate ?? (await childOfCaller(ctx.db, userId, childId)).birthdate }
+  }
+
   return async (app) => {
     app.post(
       '/parent/courseEvaluateList',
@@ -28,9 +45,7 @@ export function timelineRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
         if (childId === undefined) throw notFound()
         const page = paging(body.pageSize, body.pageNumber)
         const filter = listFilter(body, dayIn(ctx.config.now(), ctx.config.timeZone))
-        // The page checks the child itself; only an empty one needs the check of its own.
-        const rows = await evaluations.pageOfChild(childId, userId, filter, page)
-        const birthdate = rows[0]?.child_birthdate ?? (await childOfCaller(ctx.db, userId, childId)).birthdate
+        const { rows, birthdate } = await checkedPage(childId, userId, filter, page)
         const base = publicBase(request, ctx.config)
         return ok({ list: rows.map((row) => evaluationEntry(row, birthdate, base)) })
       },
