@@ -30,6 +30,11 @@ export function dialectOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Dialec
 
 export function createDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
+    // Statements go unnamed, so each is planned for its own values. Named (prepared) ones would
+    // save the parse, no measurable gain for the lists, but after five runs PostgreSQL may switch
+    // one to a generic plan that cannot see its values: the text search's plan then ignores what
+    // the key tells of the trigram indexes (a deep page of a search ran at half the speed). On a
+    // pooled connection they would also outlive a schema change that alters their results.
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.pgPoolSize ?? DEFAULT_PG_POOL_SIZE,
