@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely'
+import { CompiledPerShape } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
 
@@ -36,23 +37,121 @@ const TRIGRAM = 3
 const CASELESS = /^[\p{Lo}\p{Nd}\p{P}\p{Zs}]*$/u
 
 /**
- * Whether the column holds the (lowered) pattern, case ignored. SQLite's LIKE already ignores ASCII
- * case, the only case its lower() changes, so there the column is compared as it is and no row
- * pays for a lower(). On PostgreSQL a key with no character that has a case is found in lower(x)
- * exactly where it is found in x, as lower() changes only characters that have one; a key too
- * short for the trigram indexes (which index lower(x)) then skips the lower() of every row it
+ * Whether the key's lowered text may be looked for in the columns as they are rather than in their
+ * lower(), so that no row pays for a lower(). SQLite's LIKE already ignores ASCII case, the only
+ * case its lower() changes. On PostgreSQL a key with no character that has a case is found in
+ * lower(x) exactly where it is found in x, as lower() changes only characters that have one; a key
+ * too short for the trigram indexes (which index lower(x)) then skips the lower() of every row it
  * reads, most of the cost of such a search.
  */
-function contains(
-  eb: ExpressionBuilder<Database, 'evaluations'>,
-  column: 'content' | 'course_name' | 'teacher_name',
-  key: string,
-  dialect: Dialect | undefined,
-) {
-  const asItIs = dialect === 'sqlite' || ([...key].length < TRIGRAM && CASELESS.test(key))
-  const text = asItIs ? eb.ref(column) : sql`lower(${eb.ref(column)})`
-  return sql<boolean>`${text} like ${containing(key)} escape '\\'`
+function comparedAsItIs(key: string, dialect: Dialect | undefined): boolean {
+  return dialect === 'sqlite' || ([...key].length < TRIGRAM && CASELESS.test(key))
 }
+
+/** Whether the column holds the (lowered) pattern, case ignored. */
+function contains(eb: ExpressionBuilder<Database, 'evaluations'>, column: 'content' | 'course_name' | 'teacher_name', pattern: string, asItIs: boolean) {
+  const text = asItIs ? eb.ref(column) : sql`lower(${eb.ref(column)})`
+  return sql<boolean>`${text} like ${pattern} escape '\\'`
+}
+
+/** What decides the page query's text besides which of its values are given. */
+interface PageShape {
+  dialect: Dialect | undefined
+  media: EvaluationFilter['media']
+  /** The text search narrows the entries through the trigram table first. */
+  trigrams: boolean
+  /** The text search compares the columns without lower(). */
+  asItIs: boolean
+}
+
+/** The values the page query binds; a filter left out is undefined and changes the query's shape. */
+interface PageValues {
+  childId: number
+  from: string | undefined
+  to: string | undefined
+  /** LIKE pattern of the search key. */
+  pattern: string | undefined
+  /** The key as the trigram table's query. */
+  phrase: string | undefined
+  limit: number
+  offset: number
+}
+
+function pageQueryOf(childId: number, filter: EvaluationFilter, page: PageRequest, dialect: Dialect | undefined): [PageShape, PageValues] {
+  const key = filter.key === '' ? undefined : filter.key
+  const trigrams = dialect === 'sqlite' && key !== undefined && [...key].length >= TRIGRAM
+  return [
+    { dialect, media: filter.media, trigrams, asItIs: key !== undefined && comparedAsItIs(key, dialect) },
+    {
+      childId,
+      from: filter.from,
+      to: filter.to,
+      pattern: key === undefined ? undefined : containing(key),
+      phrase: trigrams ? phrase(key!.toLowerCase()) : undefined,
+      limit: page.limit,
+      offset: page.offset,
+    },
+  ]
+}
+
+function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
+  const { pattern, phrase } = values
+  return db
+    .selectFrom('evaluations')
+    .select('id')
+    .where('child_id', '=', values.childId)
+    .$if(values.from !== undefined, (q) => q.where('course_date', '>=', values.from!))
+    .$if(values.to !== undefined, (q) => q.where('course_date', '<=', values.to!))
+    // Literal '' (not a bound value) lets SQLite see that the partial indexes apply.
+    .$if(shape.media === 'photos', (q) => q.where('images', '<>', sql.lit('')))
+    .$if(shape.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
+    .$if(pattern !== undefined, (q) =>
+      q.where((eb) =>
+        eb.or([
+          contains(eb, 'content', pattern!, shape.asItIs),
+          contains(eb, 'course_name', pattern!, shape.asItIs),
+          contains(eb, 'teacher_name', pattern!, shape.asItIs),
+        ]),
+      ),
+    )
+    .$if(phrase !== undefined, (q) =>
+      // The trigram table narrows the child's entries to those holding the key: it is given
+      // the same lowered key as the LIKE and folds case at least as widely as the LIKE does,
+      // so it never drops an entry the LIKE would find, and the LIKE above still decides.
+      // The search means what it meant without the index. On PostgreSQL the trigram
+      // indexes serve the LIKE itself.
+      q.where('id', 'in', sql<number>`(select rowid from evaluations_text where evaluations_text match ${phrase!})`),
+    )
+    .orderBy('course_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(values.limit)
+    .offset(values.offset)
+}
+
+// Built and compiled once per shape of filter; each request only binds its values.
+const childPage = new CompiledPerShape((db: Executor, shape: PageShape, values: PageValues) =>
+  db
+    .selectFrom('evaluations')
+    .selectAll()
+    .where('id', 'in', pageIdsQuery(db, shape, values))
+    .orderBy('course_date', 'desc')
+    .orderBy('id', 'desc'),
+)
+
+// The same page with the child checked in the statement: only entries of a child in a family of
+// the user, each with the child's birthdate.
+const usersChildPage = new CompiledPerShape((db: Executor, shape: PageShape, values: PageValues & { userId: number }) =>
+  db
+    .selectFrom('evaluations')
+    .innerJoin('children', 'children.id', 'evaluations.child_id')
+    .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
+    .selectAll('evaluations')
+    .select('children.birthdate as child_birthdate')
+    .where('family_members.user_id', '=', values.userId)
+    .where('evaluations.id', 'in', pageIdsQuery(db, shape, values))
+    .orderBy('evaluations.course_date', 'desc')
+    .orderBy('evaluations.id', 'desc'),
+)
 
 export class EvaluationsRepository {
   /** Without the dialect the text search keeps the plain LIKE, which is right on either database. */
@@ -67,13 +166,7 @@ export class EvaluationsRepository {
    * does not read the rows it skips.
    */
   async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
-    return trx
-      .selectFrom('evaluations')
-      .selectAll()
-      .where('id', 'in', this.pageIds(childId, filter, page, trx))
-      .orderBy('course_date', 'desc')
-      .orderBy('id', 'desc')
-      .execute()
+    return childPage.rows(trx, ...pageQueryOf(childId, filter, page, this.dialect))
   }
 
   /**
@@ -82,53 +175,13 @@ export class EvaluationsRepository {
    * past the end or a child that is not the user's, which only the child check tells apart.
    */
   async pageOfUsersChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<EvaluationOfChild[]> {
-    return trx
-      .selectFrom('evaluations')
-      .innerJoin('children', 'children.id', 'evaluations.child_id')
-      .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
-      .selectAll('evaluations')
-      .select('children.birthdate as child_birthdate')
-      .where('family_members.user_id', '=', userId)
-      .where('evaluations.id', 'in', this.pageIds(childId, filter, page, trx))
-      .orderBy('evaluations.course_date', 'desc')
-      .orderBy('evaluations.id', 'desc')
-      .execute()
+    const [shape, values] = pageQueryOf(childId, filter, page, this.dialect)
+    return usersChildPage.rows(trx, shape, { ...values, userId })
   }
 
   /** The ids of one page, in page order (its plan is what the index design is checked against). */
   pageIds(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db) {
-    return trx
-      .selectFrom('evaluations')
-      .select('id')
-      .where('child_id', '=', childId)
-      .$if(filter.from !== undefined, (q) => q.where('course_date', '>=', filter.from!))
-      .$if(filter.to !== undefined, (q) => q.where('course_date', '<=', filter.to!))
-      // Literal '' (not a bound value) lets SQLite see that the partial indexes apply.
-      .$if(filter.media === 'photos', (q) => q.where('images', '<>', sql.lit('')))
-      .$if(filter.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
-      .$if(filter.key !== undefined && filter.key !== '', (q) => {
-        const key = filter.key!
-        return q
-          .where((eb) =>
-            eb.or([
-              contains(eb, 'content', key, this.dialect),
-              contains(eb, 'course_name', key, this.dialect),
-              contains(eb, 'teacher_name', key, this.dialect),
-            ]),
-          )
-          .$if(this.dialect === 'sqlite' && [...filter.key!].length >= TRIGRAM, (q) =>
-            // The trigram table narrows the child's entries to those holding the key: it is given
-            // the same lowered key as the LIKE and folds case at least as widely as the LIKE does,
-            // so it never drops an entry the LIKE would find, and the LIKE above still decides.
-            // The search means what it meant without the index. On PostgreSQL the trigram
-            // indexes serve the LIKE itself.
-            q.where('id', 'in', sql<number>`(select rowid from evaluations_text where evaluations_text match ${phrase(filter.key!.toLowerCase())})`),
-          )
-      })
-      .orderBy('course_date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
+    return pageIdsQuery(trx, ...pageQueryOf(childId, filter, page, this.dialect))
   }
 
   async findById(id: number, trx: Executor = this.db): Promise<Evaluation | undefined> {
