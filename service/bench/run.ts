@@ -31,6 +31,8 @@ async function serve(script: string, args: string[] = [], env: Record<string, st
 
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim()
 const dropDatabase = pgUrl ? await createThrowAwayDatabase(pgUrl) : undefined
+// An interrupted run drops its database too (the drop ends the servers' connections to it).
+if (dropDatabase) process.once('SIGINT', () => void dropDatabase().finally(() => process.exit(130)))
 const ours = await serve('./serve-large.ts', [], pgUrl ? { DATABASE_URL: pgUrl } : {}).catch(async (error: unknown) => {
   await dropDatabase?.()
   throw error
