@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
-import { EvaluationsRepository, type EvaluationFilter, type PageRequest } from '../src/areas/timeline/repository.js'
+import { EvaluationsRepository, type EvaluationFilter, type HeadTry, type PageRequest } from '../src/areas/timeline/repository.js'
 import { dialectOf, type Executor } from '../src/db/connect.js'
 import type { NewEvaluation } from '../src/db/schema.js'
 import { addDays } from '../src/lib/days.js'
@@ -67,7 +67,7 @@ afterAll(async () => {
   await t.close()
 })
 
-const indexed = (trx: Executor = t.db) => new EvaluationsRepository(trx, dialectOf(t.config))
+const indexed = (trx: Executor = t.db, headTry?: HeadTry) => new EvaluationsRepository(trx, dialectOf(t.config), headTry)
 
 /** The page as a plain offset over the whole rows, with no index-first step. */
 async function plainPage(filter: EvaluationFilter, pageNumber: number): Promise<number[]> {
@@ -162,10 +162,10 @@ async function scanned(key: string): Promise<number[]> {
 }
 
 /** All pages of a search, read with the index the database would pick, or made to use it. */
-async function searched(key: string, trx: Executor = t.db): Promise<number[]> {
+async function searched(key: string, trx: Executor = t.db, headTry?: HeadTry): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await indexed(trx).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    const rows = await indexed(trx, headTry).pageOfChild(childId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }
@@ -197,6 +197,20 @@ describe('the text search', () => {
     expect(found).toEqual(await scanned(key))
     expect(found).toEqual(await pagesOfPlainSearch(key))
   })
+
+  // A shallow page of a longer key is first looked for among the child's newest entries, then
+  // through the trigram table: each way, and their hand-over, must answer what the scan does.
+  const headTries: [string, HeadTry][] = [
+    ['through the trigram table alone', { perEntry: 1, most: 0 }],
+    ['after a head try over a few entries', { perEntry: 2, most: 2000 }],
+    ['after a head try over every entry', { perEntry: 20, most: 2000 }],
+  ]
+  it.each(headTries.flatMap(([way, headTry]) => keys.map(([name, key]) => [way, name, key, headTry] as const)))(
+    '%s, %s (%s) finds what a scan of every entry finds',
+    async (_way, _name, key, headTry) => {
+      expect(await searched(key, t.db, headTry)).toEqual(await scanned(key))
+    },
+  )
 
   it.runIf(Boolean(process.env.DATABASE_URL))(
     'answers the same when PostgreSQL is made to use the trigram indexes',

@@ -164,6 +164,19 @@ describe('a query compiled once', () => {
     expect(await byIdAbove.first(t.db, ids[0]!, 0)).toEqual({ id: ids[0] })
   })
 
+  it('run on the database while a transaction is open there, never sees its uncommitted rows', async () => {
+    let outside: Promise<unknown> | undefined
+    await expect(
+      t.db.transaction().execute(async (trx) => {
+        await trx.updateTable('children').set({ name: 'nobody' }).where('id', '=', ids[0]!).execute()
+        outside = byIdAbove.first(t.db, ids[0]!, 0)
+        await new Promise((resolve) => setImmediate(resolve))
+        throw new Error('roll back')
+      }),
+    ).rejects.toThrow('roll back')
+    expect(await outside).toEqual({ id: ids[0] })
+  })
+
   it('refuses an argument that shapes the query instead of being bound', async () => {
     const shaped = new CompiledOnce((db: Executor, onlyOne: boolean) =>
       db

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely'
-import type { Executor } from './connect.js'
+import { directStatements, type Executor } from './connect.js'
 
 interface Compiled<R> {
   query: CompiledQuery<R>
@@ -22,6 +22,13 @@ export class CompiledOnce<A extends unknown[], R> {
   async rows(db: Executor, ...args: A): Promise<R[]> {
     const { query, slots } = this.#compiledFor(db, args.length)
     const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot]))
+    const direct = directStatements(db)
+    if (direct) {
+      const statement = direct.prepare(query.sql)
+      if (statement.reader) return statement.all(parameters) as R[]
+      statement.run(parameters)
+      return []
+    }
     return (await db.executeQuery<R>({ ...query, parameters })).rows
   }
 

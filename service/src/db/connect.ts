@@ -52,5 +52,22 @@ export function createDatabase(options: DatabaseOptions): Db {
   sqlite.pragma('busy_timeout = 5000')
   // The cache forgets every statement when a schema change (migrations included) goes through it.
   const statements = new StatementCache(sqlite, options.statementCacheSize ?? DEFAULT_STATEMENT_CACHE_SIZE)
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
+  // No plugins: a query run on the statements directly (see directStatements) skips none.
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) })
+  sqliteStatements.set(db, statements)
+  return db
+}
+
+const sqliteStatements = new WeakMap<Executor, StatementCache>()
+
+/**
+ * The statements of a SQLite database, for a compiled query to run on directly when no
+ * transaction is open on its connection. Kysely's driver takes the connection for each query in
+ * turn, over a chain of promises that costs more than a short query itself; better-sqlite3 runs
+ * a statement at once, and outside a transaction one statement can run between any two others.
+ * Undefined for PostgreSQL and for an open transaction (a Transaction is a database of its own).
+ */
+export function directStatements(db: Executor): StatementCache | undefined {
+  const statements = sqliteStatements.get(db)
+  return statements && !statements.inTransaction ? statements : undefined
 }

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import { CompiledPerShape } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
@@ -54,12 +54,31 @@ function contains(eb: ExpressionBuilder<Database, 'evaluations'>, column: 'conte
   return sql<boolean>`${text} like ${pattern} escape '\\'`
 }
 
+/**
+ * How a page of a text search is found on SQLite, by the cost of each way:
+ * - `scan`: the LIKE over the child's entries in page order, read from an index that holds the
+ *   searched texts (so no row is read for it) and ended by the page: cheap for a key that many
+ *   entries hold, and the only way for a key too short to have trigrams;
+ * - `head`: the same, over the child's newest HEAD entries only: the first try for a shallow page
+ *   of a longer key; it answers when it fills the page, and the page is then the same;
+ * - `trigrams`: the entries holding the key, from the trigram table, then the child's among them
+ *   put in page order: costs what the matches cost, however many entries the child has.
+ */
+type SearchWay = 'scan' | 'head' | 'trigrams'
+
+/** How many entries the head try reads: `perEntry` for each entry up to the page's end, `most` at most. */
+export interface HeadTry {
+  perEntry: number
+  most: number
+}
+
+const HEAD_TRY: HeadTry = { perEntry: 20, most: 2000 }
+
 /** What decides the page query's text besides which of its values are given. */
 interface PageShape {
   dialect: Dialect | undefined
   media: EvaluationFilter['media']
-  /** The text search narrows the entries through the trigram table first. */
-  trigrams: boolean
+  search: SearchWay | undefined
   /** The text search compares the columns without lower(). */
   asItIs: boolean
 }
@@ -73,6 +92,8 @@ interface PageValues {
   pattern: string | undefined
   /** The key as the trigram table's query. */
   phrase: string | undefined
+  /** How many of the child's newest entries the head try reads. */
+  head: number | undefined
   limit: number
   offset: number
 }
@@ -81,45 +102,74 @@ function pageQueryOf(childId: number, filter: EvaluationFilter, page: PageReques
   const key = filter.key === '' ? undefined : filter.key
   const trigrams = dialect === 'sqlite' && key !== undefined && [...key].length >= TRIGRAM
   return [
-    { dialect, media: filter.media, trigrams, asItIs: key !== undefined && comparedAsItIs(key, dialect) },
+    { dialect, media: filter.media, search: key === undefined ? undefined : trigrams ? 'trigrams' : 'scan', asItIs: key !== undefined && comparedAsItIs(key, dialect) },
     {
       childId,
       from: filter.from,
       to: filter.to,
       pattern: key === undefined ? undefined : containing(key),
       phrase: trigrams ? phrase(key!.toLowerCase()) : undefined,
+      head: undefined,
       limit: page.limit,
       offset: page.offset,
     },
   ]
 }
 
+/** The same page found by the head try, or undefined when the page is too deep for one. */
+function headQueryOf([shape, values]: [PageShape, PageValues], headTry: HeadTry): [PageShape, PageValues] | undefined {
+  const head = headTry.perEntry * (values.offset + values.limit)
+  if (shape.search !== 'trigrams' || head > headTry.most) return undefined
+  return [
+    { ...shape, search: 'head' },
+    { ...values, phrase: undefined, head },
+  ]
+}
+
 function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
-  const { pattern, phrase } = values
-  return db
-    .selectFrom('evaluations')
-    .select('id')
-    .where('child_id', '=', values.childId)
-    .$if(values.from !== undefined, (q) => q.where('course_date', '>=', values.from!))
-    .$if(values.to !== undefined, (q) => q.where('course_date', '<=', values.to!))
-    // Literal '' (not a bound value) lets SQLite see that the partial indexes apply.
-    .$if(shape.media === 'photos', (q) => q.where('images', '<>', sql.lit('')))
-    .$if(shape.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
-    .$if(pattern !== undefined, (q) =>
-      q.where((eb) =>
-        eb.or([
-          contains(eb, 'content', pattern!, shape.asItIs),
-          contains(eb, 'course_name', pattern!, shape.asItIs),
-          contains(eb, 'teacher_name', pattern!, shape.asItIs),
-        ]),
-      ),
-    )
+  const { pattern, phrase, head } = values
+  const childEntries = (from: 'evaluations') =>
+    db
+      .selectFrom(from)
+      // The trigram way finds the entries by id: the child's own indexes are kept out of it
+      // (unary +), or SQLite would walk every entry of the child to test each against them.
+      .where(shape.search === 'trigrams' ? sql<number>`+${sql.ref('child_id')}` : sql.ref('child_id'), '=', values.childId)
+      .$if(values.from !== undefined, (q) => q.where('course_date', '>=', values.from!))
+      .$if(values.to !== undefined, (q) => q.where('course_date', '<=', values.to!))
+      // Literal '' (not a bound value) lets SQLite see that the partial indexes apply.
+      .$if(shape.media === 'photos', (q) => q.where('images', '<>', sql.lit('')))
+      .$if(shape.media === 'videos', (q) => q.where('video_cover', '<>', sql.lit('')))
+  const holdingKey = <Q extends SelectQueryBuilder<Database, 'evaluations', { id: number }>>(q: Q): Q =>
+    pattern === undefined
+      ? q
+      : (q.where((eb) =>
+          eb.or([
+            contains(eb, 'content', pattern, shape.asItIs),
+            contains(eb, 'course_name', pattern, shape.asItIs),
+            contains(eb, 'teacher_name', pattern, shape.asItIs),
+          ]),
+        ) as Q)
+  const entries =
+    head === undefined
+      ? holdingKey(childEntries('evaluations').select('id'))
+      : holdingKey(
+          db
+            .selectFrom(
+              childEntries('evaluations')
+                .select(['id', 'course_date', 'content', 'course_name', 'teacher_name'])
+                .orderBy('course_date', 'desc')
+                .orderBy('id', 'desc')
+                .limit(head)
+                .as('head'),
+            )
+            .select('id') as unknown as SelectQueryBuilder<Database, 'evaluations', { id: number }>,
+        )
+  return entries
     .$if(phrase !== undefined, (q) =>
-      // The trigram table narrows the child's entries to those holding the key: it is given
-      // the same lowered key as the LIKE and folds case at least as widely as the LIKE does,
-      // so it never drops an entry the LIKE would find, and the LIKE above still decides.
-      // The search means what it meant without the index. On PostgreSQL the trigram
-      // indexes serve the LIKE itself.
+      // The trigram table gives the entries holding the key: it is given the same lowered key as
+      // the LIKE and folds case at least as widely as the LIKE does, so it never drops an entry
+      // the LIKE would find, and the LIKE above still decides. The search means what it meant
+      // without the index. On PostgreSQL the trigram indexes serve the LIKE itself.
       q.where('id', 'in', sql<number>`(select rowid from evaluations_text where evaluations_text match ${phrase!})`),
     )
     .orderBy('course_date', 'desc')
@@ -158,6 +208,7 @@ export class EvaluationsRepository {
   constructor(
     private readonly db: Executor,
     private readonly dialect?: Dialect,
+    private readonly headTry: HeadTry = HEAD_TRY,
   ) {}
 
   /**
@@ -166,7 +217,7 @@ export class EvaluationsRepository {
    * does not read the rows it skips.
    */
   async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
-    return childPage.rows(trx, ...pageQueryOf(childId, filter, page, this.dialect))
+    return this.#firstFilled(childId, filter, page, (shape, values) => childPage.rows(trx, shape, values))
   }
 
   /**
@@ -175,13 +226,28 @@ export class EvaluationsRepository {
    * past the end or a child that is not the user's, which only the child check tells apart.
    */
   async pageOfUsersChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<EvaluationOfChild[]> {
-    const [shape, values] = pageQueryOf(childId, filter, page, this.dialect)
-    return usersChildPage.rows(trx, shape, { ...values, userId })
+    return this.#firstFilled(childId, filter, page, (shape, values) => usersChildPage.rows(trx, shape, { ...values, userId }))
   }
 
-  /** The ids of one page, in page order (its plan is what the index design is checked against). */
-  pageIds(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db) {
-    return pageIdsQuery(trx, ...pageQueryOf(childId, filter, page, this.dialect))
+  /** The page read by the head try when that fills it, else by the page query itself. */
+  async #firstFilled<R>(childId: number, filter: EvaluationFilter, page: PageRequest, read: (shape: PageShape, values: PageValues) => Promise<R[]>): Promise<R[]> {
+    const query = pageQueryOf(childId, filter, page, this.dialect)
+    const head = headQueryOf(query, this.headTry)
+    if (head) {
+      const rows = await read(...head)
+      if (rows.length === page.limit) return rows
+    }
+    return read(...query)
+  }
+
+  /**
+   * The ids of one page, in page order (its plan is what the index design is checked against);
+   * `head` asks for the head try of a text search instead.
+   */
+  pageIds(childId: number, filter: EvaluationFilter, page: PageRequest, options: { head?: boolean; trx?: Executor } = {}) {
+    const query = pageQueryOf(childId, filter, page, this.dialect)
+    const [shape, values] = (options.head ? headQueryOf(query, this.headTry) : undefined) ?? query
+    return pageIdsQuery(options.trx ?? this.db, shape, values)
   }
 
   async findById(id: number, trx: Executor = this.db): Promise<Evaluation | undefined> {
