@@ -5,6 +5,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { loadConfig } from '../src/config.js'
 import { createDatabase, dialectOf } from '../src/db/connect.js'
 import { createSessionToken } from '../src/testing/factory.js'
@@ -23,6 +24,9 @@ const now = new Date()
 const started = Date.now()
 const { parentId, childId } = await fillLargeDb(db, { evaluations: EVALUATIONS, messages: MESSAGES, today: dayIn(now, config.timeZone), now })
 const fillMs = Date.now() - started
+// Fresh statistics for the planner, and the new rows out of the trigram indexes' pending lists,
+// as autovacuum would leave them soon after such a fill.
+if (dialectOf(config) === 'postgres') await sql`vacuum analyze`.execute(db)
 const token = await createSessionToken(db, parentId, { now })
 await db.destroy()
 process.stdout.write(`${JSON.stringify({ dataDir, token, childId, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)

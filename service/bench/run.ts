@@ -2,8 +2,11 @@
 // evaluations, a parent with 5,000 notices), page 1 and a deep page of each paged list.
 // The service is its compiled build (built first) run with plain node, as in production, on a
 // database written beforehand by bench/fill-large.ts. On SQLite each paged list is also run against
-// a peer (bench/serve-peer.ts: hand-written prepared statements over the same file, compiled the
-// same way), in alternating rounds, and the ratio is printed; so is the resident memory of both.
+// a peer (bench/serve-peer.ts: hand-written prepared statements over the same file), in
+// alternating rounds, and the ratio is printed; so is the resident memory of both. With
+// BENCH_DATABASE_URL (postgres://…/a-database-that-does-not-exist) the bench creates that
+// database, runs the service on it against a raw `pg` peer (bench/serve-peer-pg.ts) and drops it.
+// The peers are compiled as the service is.
 // `npm run bench` (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_ROUNDS change the load;
 // STATEMENT_CACHE_SIZE=0 measures the service without its statement cache).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -15,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { isDeepStrictEqual } from 'node:util'
 import autocannon from 'autocannon'
 import { buildService, bundleService } from '../scripts/build.js'
+import { createThrowAwayDatabase } from './pg-database.js'
 
 const EVALUATIONS = 20_000
 const MESSAGES = 5_000
@@ -68,8 +72,22 @@ async function serve(script: string, args: string[], env: Record<string, string>
 }
 
 console.log(await buildService())
-const fill = spawn(process.execPath, ['--import', 'tsx', join(serviceDir, 'bench/fill-large.ts')], { stdio: ['ignore', 'pipe', 'inherit'] })
-const [filled] = (await once(createInterface({ input: fill.stdout! }), 'line')) as [string]
+const pgUrl = process.env.BENCH_DATABASE_URL?.trim()
+const onDatabase: Record<string, string> = pgUrl ? { DATABASE_URL: pgUrl } : {}
+const dropDatabase = pgUrl ? await createThrowAwayDatabase(pgUrl) : undefined
+// An interrupted run drops its database too (the drop ends the servers' connections to it).
+if (dropDatabase) process.once('SIGINT', () => void dropDatabase().finally(() => process.exit(130)))
+const fill = spawn(process.execPath, ['--import', 'tsx', join(serviceDir, 'bench/fill-large.ts')], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, ...onDatabase },
+})
+const [filled] = (await Promise.race([
+  once(createInterface({ input: fill.stdout! }), 'line'),
+  once(fill, 'exit').then(async ([code]) => {
+    await dropDatabase?.()
+    throw new Error(`bench/fill-large.ts exited with ${String(code)}`)
+  }),
+])) as [string]
 const { dataDir, token, childId, fillMs, dialect, sqliteFile } = JSON.parse(filled) as {
   dataDir: string
   token: string
@@ -79,12 +97,21 @@ const { dataDir, token, childId, fillMs, dialect, sqliteFile } = JSON.parse(fill
   sqliteFile: string
 }
 console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
-const ours = await serve('dist/main.js', [], { DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', DEMO_SEED: 'false', LOG_LEVEL: 'silent' }, /已启动: http:\/\/[^:]+:(\d+)\//)
+const ours = await serve(
+  'dist/main.js',
+  [],
+  { ...onDatabase, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', DEMO_SEED: 'false', LOG_LEVEL: 'silent' },
+  /已启动: http:\/\/[^:]+:(\d+)\//,
+).catch(async (error: unknown) => {
+  await dropDatabase?.()
+  throw error
+})
 const port = Number(ours.line[1])
+const peerScript = dialect === 'sqlite' ? { name: 'serve-peer', args: [sqliteFile] } : pgUrl ? { name: 'serve-peer-pg', args: [pgUrl] } : undefined
 let peer: { server: Server; port: number } | undefined
-if (dialect === 'sqlite') {
-  await bundleService(['bench/serve-peer.ts'], join(serviceDir, 'bench/dist'))
-  const started = await serve('bench/dist/serve-peer.js', [sqliteFile], {}, /^(\{.*\})$/)
+if (peerScript) {
+  await bundleService([`bench/${peerScript.name}.ts`], join(serviceDir, 'bench/dist'))
+  const started = await serve(`bench/dist/${peerScript.name}.js`, peerScript.args, {}, /^(\{.*\})$/)
   peer = { server: started.server, port: (JSON.parse(started.line[1]!) as { port: number }).port }
 }
 const servers = [ours.server, ...(peer ? [peer.server] : [])]
@@ -183,6 +210,7 @@ try {
     await once(child, 'exit')
   }
   rmSync(dataDir, { recursive: true, force: true })
+  await dropDatabase?.()
 }
 const mb = (memory: Server['memory']) => `${memory.afterStart.toFixed(0)} MB after start, ${memory.underLoad.toFixed(0)} MB at most under load`
 console.log(`\nresident memory: ours ${mb(ours.server.memory)}${peer ? `; peer ${mb(peer.server.memory)}` : ''}`)

@@ -4,6 +4,7 @@ import { accounts } from './migrations/0001_accounts.js'
 import { timeline } from './migrations/0002_timeline.js'
 import { uploadQuota } from './migrations/0003_upload_quota.js'
 import { textSearch } from './migrations/0004_text_search.js'
+import { searchScan } from './migrations/0005_search_scan.js'
 import type { MigrationFactory } from './migrations/helpers.js'
 
 // Applied in name order; a later area appends its own entry and never edits an applied one.
@@ -12,6 +13,7 @@ const migrations: Record<string, MigrationFactory> = {
   '0002_timeline': timeline,
   '0003_upload_quota': uploadQuota,
   '0004_text_search': textSearch,
+  '0005_search_scan': searchScan,
 }
 
 class CodeMigrations implements MigrationProvider {
