@@ -56,12 +56,12 @@ const serviceBuild = join(repoRoot, 'service', 'dist', 'main.js')
 
 /**
  * Starts the compiled service (service/dist, from `npm run build`) with plain node, serving the
- * built app, on a free port with an empty data folder (or the given one, which is then left in place).
+ * built app, on a free port with an empty data folder.
  */
-export async function startService(env: Record<string, string> = {}, options: { dataDir?: string } = {}): Promise<RunningService> {
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   if (!existsSync(serviceBuild)) throw new Error(`${serviceBuild} is missing: run npm run build first`)
   const port = await freePort()
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
   let output = ''
   const child = spawn(process.execPath, [serviceBuild], {
     cwd: join(repoRoot, 'service'),
@@ -83,7 +83,7 @@ export async function startService(env: Record<string, string> = {}, options: { 
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
         if (child.exitCode === null) child.kill('SIGKILL')
       }
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+      rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }

@@ -1,6 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoToken, startService, type RunningService } from '../harness'
 
@@ -14,20 +12,15 @@ function pictureLibraryLoaded(pid: number): boolean {
 }
 
 describe('the compiled service', () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-built-'))
   let service: RunningService | undefined
   const url = () => service!.url
 
+  // A first start: it migrates an empty database and seeds the demo family.
   beforeAll(async () => {
-    // The first start seeds the demo family (and draws its avatars with the picture library);
-    // the second one starts as every later start does.
-    const first = await startService({}, { dataDir })
-    await first.stop()
-    service = await startService({}, { dataDir })
+    service = await startService()
   })
   afterAll(async () => {
     await service?.stop()
-    rmSync(dataDir, { recursive: true, force: true })
   })
 
   it.each([
@@ -37,6 +30,7 @@ describe('the compiled service', () => {
     ['/pages-h5/album.js', 'text/javascript', ''],
     ['/pages-h5/album.css', 'text/css', ''],
     ['/uploads/seed/art-1.jpg', 'image/jpeg', ''],
+    ['/uploads/seed/mother.png', 'image/png', ''],
   ])('serves %s', async (path, type, text) => {
     const res = await fetch(`${url()}${path}`)
     expect(res.status).toBe(200)
@@ -48,7 +42,7 @@ describe('the compiled service', () => {
     expect(await demoToken(url())).toMatch(/.{20,}/)
   })
 
-  it.runIf(existsSync('/proc/self/maps'))('loads the picture library with the first resized picture, not at start', async () => {
+  it.runIf(existsSync('/proc/self/maps'))('loads the picture library with the first resized picture, not at start nor for the seed', async () => {
     expect(pictureLibraryLoaded(service!.pid)).toBe(false)
     const res = await fetch(`${url()}/uploads/seed/art-1.jpg?w=200`, { headers: { accept: 'image/webp' } })
     expect(res.status).toBe(200)

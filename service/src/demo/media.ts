@@ -26,11 +26,16 @@ export function sceneFilm(scene: Scene): { video: string; cover: string } {
 
 export const MUSIC = `${MEDIA}/music.mp3`
 
-/** Copies the repository's seed pictures, film and tune to where /uploads/seed/ serves them. */
+/** The drawn avatar of a member of the demo family ('mother', 'father', 'son' or 'daughter'). */
+export function seedAvatar(member: 'mother' | 'father' | 'son' | 'daughter'): string {
+  return `${MEDIA}/${member}.png`
+}
+
+/** Copies the repository's seed pictures, avatars, films and tune to where /uploads/seed/ serves them. */
 export async function copySeedMedia(dataDir: string): Promise<void> {
   const target = join(uploadsDir(dataDir), 'seed')
   await mkdir(target, { recursive: true })
   for (const name of await readdir(SEED_MEDIA_DIR)) {
-    if (/\.(jpg|mp4|mp3)$/.test(name)) await copyFile(join(SEED_MEDIA_DIR, name), join(target, name))
+    if (/\.(jpg|png|mp4|mp3)$/.test(name)) await copyFile(join(SEED_MEDIA_DIR, name), join(target, name))
   }
 }

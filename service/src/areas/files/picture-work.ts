@@ -8,7 +8,7 @@ let library: Promise<typeof sharp> | undefined
  * The picture library, loaded with the first picture rather than at start: its native code is
  * the largest part of a fresh process, and a service that only answers lists never needs it.
  */
-export function pictureLibrary(): Promise<typeof sharp> {
+function pictureLibrary(): Promise<typeof sharp> {
   library ??= import('sharp').then((loaded) => loaded.default)
   return library
 }
