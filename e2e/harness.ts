@@ -20,6 +20,8 @@ declare global {
 export interface RunningService {
   url: string
   dataDir: string
+  /** Process id of the service. */
+  pid: number
   stop(): Promise<void>
 }
 
@@ -50,13 +52,18 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`service did not start within 30 s:\n${log()}`)
 }
 
-/** Starts the service (serving the built app) on a free port with an empty data folder. */
+const serviceBuild = join(repoRoot, 'service', 'dist', 'main.js')
+
+/**
+ * Starts the compiled service (service/dist, from `npm run build`) with plain node, serving the
+ * built app, on a free port with an empty data folder.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  if (!existsSync(serviceBuild)) throw new Error(`${serviceBuild} is missing: run npm run build first`)
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'))
-  const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx')
   let output = ''
-  const child = spawn(tsx, ['src/main.ts'], {
+  const child = spawn(process.execPath, [serviceBuild], {
     cwd: join(repoRoot, 'service'),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -68,6 +75,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     url,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))

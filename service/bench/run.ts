@@ -1,15 +1,24 @@
 // Service benchmarks: autocannon on loopback against a large database (a child with 20,000
 // evaluations, a parent with 5,000 notices), page 1 and a deep page of each paged list.
-// On SQLite each paged list is also run against a peer (bench/serve-peer.ts: hand-written
-// prepared statements over the same file), in alternating rounds, and the ratio is printed.
+// The service is its compiled build (built first) run with plain node, as in production, on a
+// database written beforehand by bench/fill-large.ts. On SQLite each paged list is also run against
+// a peer (bench/serve-peer.ts: hand-written prepared statements over the same file), in
+// alternating rounds, and the ratio is printed; so is the resident memory of both. With
+// BENCH_DATABASE_URL (postgres://…/a-database-that-does-not-exist) the bench creates that
+// database, runs the service on it against a raw `pg` peer (bench/serve-peer-pg.ts) and drops it.
+// The peers are compiled as the service is.
 // `npm run bench` (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_ROUNDS change the load;
 // STATEMENT_CACHE_SIZE=0 measures the service without its statement cache).
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
+import { readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { isDeepStrictEqual } from 'node:util'
 import autocannon from 'autocannon'
+import { buildService, bundleService } from '../scripts/build.js'
+import { createThrowAwayDatabase } from './pg-database.js'
 import { LESSONS, scheduleCases, type ScheduleBench } from './schedule.js'
 
 const EVALUATIONS = 20_000
@@ -17,19 +26,71 @@ const MESSAGES = 5_000
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2)
+const serviceDir = fileURLToPath(new URL('..', import.meta.url))
+// Both servers run with the node flags of the service's start script (as in production), then
+// BENCH_NODE_ARGS.
+const startScript = (JSON.parse(readFileSync(join(serviceDir, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts.start
+const startFlags = startScript.split(/\s+/).filter((word) => word.startsWith('--'))
+const nodeArgs = [...startFlags, ...(process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [])]
+// How long a server has been up when its memory "after start" is read.
+const SETTLE_MS = 1000
 
-async function serve(script: string, args: string[] = []) {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...(process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? []), fileURLToPath(new URL(script, import.meta.url)), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string]
-  return { child, started: JSON.parse(line) as Record<string, unknown> }
+/** Resident memory of a process, in MB. */
+function residentMb(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]
+    if (kb) return Number(kb) / 1024
+  } catch {
+    // no /proc here: ask ps
+  }
+  return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024
 }
 
-const ours = await serve('./serve-large.ts')
-const server = ours.child
-const { port, token, childId, schedule, fillMs, dialect, sqliteFile } = ours.started as {
-  port: number
+interface Server {
+  child: ChildProcess
+  /** Resident memory SETTLE_MS after it started, and the most seen under load. */
+  memory: { afterStart: number; underLoad: number }
+}
+
+/** Runs a compiled script with plain node and waits for the line of its output that says it listens. */
+async function serve(script: string, args: string[], env: Record<string, string>, started: RegExp) {
+  const child = spawn(process.execPath, [...nodeArgs, script, ...args], {
+    cwd: serviceDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const line = await new Promise<RegExpExecArray>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (text) => {
+      const match = started.exec(text)
+      if (match) resolve(match)
+    })
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before it listened`)))
+  })
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+  const afterStart = residentMb(child.pid!)
+  const server: Server = { child, memory: { afterStart, underLoad: afterStart } }
+  return { server, line }
+}
+
+console.log(await buildService())
+const pgUrl = process.env.BENCH_DATABASE_URL?.trim()
+const onDatabase: Record<string, string> = pgUrl ? { DATABASE_URL: pgUrl } : {}
+const dropDatabase = pgUrl ? await createThrowAwayDatabase(pgUrl) : undefined
+// An interrupted run drops its database too (the drop ends the servers' connections to it).
+if (dropDatabase) process.once('SIGINT', () => void dropDatabase().finally(() => process.exit(130)))
+const fill = spawn(process.execPath, ['--import', 'tsx', join(serviceDir, 'bench/fill-large.ts')], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, ...onDatabase },
+})
+const [filled] = (await Promise.race([
+  once(createInterface({ input: fill.stdout! }), 'line'),
+  once(fill, 'exit').then(async ([code]) => {
+    await dropDatabase?.()
+    throw new Error(`bench/fill-large.ts exited with ${String(code)}`)
+  }),
+])) as [string]
+const { dataDir, token, childId, schedule, fillMs, dialect, sqliteFile } = JSON.parse(filled) as {
+  dataDir: string
   token: string
   childId: number
   schedule: ScheduleBench
@@ -38,9 +99,29 @@ const { port, token, childId, schedule, fillMs, dialect, sqliteFile } = ours.sta
   sqliteFile: string
 }
 console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms, and ${LESSONS} timetable lessons (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
-const peer = dialect === 'sqlite' ? await serve('./serve-peer.ts', [sqliteFile]) : undefined
+const ours = await serve(
+  'dist/main.js',
+  [],
+  { ...onDatabase, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', DEMO_SEED: 'false', LOG_LEVEL: 'silent' },
+  /已启动: http:\/\/[^:]+:(\d+)\//,
+).catch(async (error: unknown) => {
+  await dropDatabase?.()
+  throw error
+})
+const port = Number(ours.line[1])
+const peerScript = dialect === 'sqlite' ? { name: 'serve-peer', args: [sqliteFile] } : pgUrl ? { name: 'serve-peer-pg', args: [pgUrl] } : undefined
+let peer: { server: Server; port: number } | undefined
+if (peerScript) {
+  await bundleService([`bench/${peerScript.name}.ts`], join(serviceDir, 'bench/dist'))
+  const started = await serve(`bench/dist/${peerScript.name}.js`, peerScript.args, {}, /^(\{.*\})$/)
+  peer = { server: started.server, port: (JSON.parse(started.line[1]!) as { port: number }).port }
+}
+const servers = [ours.server, ...(peer ? [peer.server] : [])]
+const sampling = setInterval(() => {
+  for (const { child, memory } of servers) memory.underLoad = Math.max(memory.underLoad, residentMb(child.pid!))
+}, 200)
 const base = `http://127.0.0.1:${port}/api`
-const peerBase = peer ? `http://127.0.0.1:${String(peer.started.port)}/api` : undefined
+const peerBase = peer ? `http://127.0.0.1:${peer.port}/api` : undefined
 const headers = { token, 'content-type': 'application/json;charset:utf-8;' }
 
 interface Case {
@@ -127,10 +208,14 @@ try {
     console.log(rows.at(-1))
   }
 } finally {
-  for (const child of [server, peer?.child]) {
-    if (!child) continue
+  clearInterval(sampling)
+  for (const { child } of servers) {
     child.kill('SIGTERM')
     await once(child, 'exit')
   }
+  rmSync(dataDir, { recursive: true, force: true })
+  await dropDatabase?.()
 }
-console.log(`\n${connections} connections, ${seconds} s each, ${rounds} alternating rounds against the peer (req/s averaged, the worse p99), Node ${process.version}`)
+const mb = (memory: Server['memory']) => `${memory.afterStart.toFixed(0)} MB after start, ${memory.underLoad.toFixed(0)} MB at most under load`
+console.log(`\nresident memory: ours ${mb(ours.server.memory)}${peer ? `; peer ${mb(peer.server.memory)}` : ''}`)
+console.log(`\n${connections} connections, ${seconds} s each, ${rounds} alternating rounds against the peer (req/s averaged, the worse p99), Node ${process.version} ${nodeArgs.join(' ')}`)

@@ -31,6 +31,7 @@ import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
 import { refuseWhileClosing } from './http/closing.js'
 import { installPageHeaders } from './http/page-headers.js'
+import { OneLinePerRequest, lazyChildLogger } from './http/request-log.js'
 import { answerUnknownExpectations, clientErrorHandler } from './http/raw-answers.js'
 import { serveApp } from './http/static.js'
 import { refuseNulText } from './http/text-input.js'
@@ -71,6 +72,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       redact: { paths: REDACT, censor: '[hidden]' },
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
+    // One access line per request, and a request's logger made only when it writes a line.
+    logController: new OneLinePerRequest(),
+    childLoggerFactory: lazyChildLogger,
     genReqId: () => randomUUID(),
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { APP_VERSION } from '@kestrova/contract'
+import { DEFAULT_PG_POOL_SIZE } from './db/connect.js'
 import { DEFAULT_STATEMENT_CACHE_SIZE } from './db/statement-cache.js'
 import { smsSenderNames } from './sms/registry.js'
 
@@ -14,6 +15,8 @@ export interface Config {
   dataDir: string
   /** postgres://… switches the service to PostgreSQL; unset means SQLite. */
   databaseUrl: string | undefined
+  /** PostgreSQL connections the service keeps open at most. */
+  pgPoolSize: number
   /** SQLite file, or ":memory:" in tests. Ignored when databaseUrl is set. */
   sqliteFile: string
   /** SQLite statements kept prepared for reuse, per SQL text; 0 prepares every query anew. */
@@ -345,6 +348,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
     databaseUrl: databaseUrl(env),
+    pgPoolSize: integer(env, 'PG_POOL_SIZE', DEFAULT_PG_POOL_SIZE, 1, 1000),
     sqliteFile: join(dataDir, 'kestrova.db'),
     production,
     smsSender: sender,

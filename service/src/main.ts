@@ -6,10 +6,8 @@ import { trackOpenRequests } from './http/closing.js'
 import { allowedOrigin } from './http/cors.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
+import type { Db } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
-import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './demo/seed.js'
-import { seedSchedule } from './demo/schedule.js'
-import { seedTimeline } from './demo/timeline.js'
 
 const DEFAULT_DEMO_PASSWORD = 'kestrova2026'
 
@@ -67,6 +65,34 @@ function closeOnSignals(app: FastifyInstance, config: Config): void {
   process.once('SIGINT', close)
 }
 
+/**
+ * Creates the demo family on an empty database, and the time line of an older demo database.
+ * Loaded only when the demo is on: production never holds the demo's code and texts.
+ */
+async function seedDemo(db: Db, config: Config): Promise<{ seeded: boolean; phone: string }> {
+  const [{ DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed }, { seedTimeline }, { seedSchedule }] = await Promise.all([
+    import('./demo/seed.js'),
+    import('./demo/timeline.js'),
+    import('./demo/schedule.js'),
+  ])
+  const seeded = await isEmpty(db)
+  if (seeded) {
+    await seed(db, {
+      dataDir: config.dataDir,
+      demoPassword: config.demoPassword,
+      scryptCost: config.scryptCost,
+      timeZone: config.timeZone,
+    })
+  } else {
+    // A demo database made before the time line existed gets its evaluations and notices once;
+    // the timetables are topped up at every start, so that the strip's months always have lessons.
+    const demo = { dataDir: config.dataDir, now: new Date(), timeZone: config.timeZone, media: true, parentPhone: DEMO_PHONE, partnerPhone: DEMO_PARTNER_PHONE }
+    await seedTimeline(db, demo)
+    await seedSchedule(db, demo)
+  }
+  return { seeded, phone: DEMO_PHONE }
+}
+
 async function main(): Promise<void> {
   const config = readConfig()
   const db = createDatabase(config)
@@ -76,21 +102,7 @@ async function main(): Promise<void> {
     await removeUnusedUploads(db, config.dataDir, now)
   }
   await keepHouse(new Date())
-  const seeded = config.demoSeed && (await isEmpty(db))
-  if (seeded) {
-    await seed(db, {
-      dataDir: config.dataDir,
-      demoPassword: config.demoPassword,
-      scryptCost: config.scryptCost,
-      timeZone: config.timeZone,
-    })
-  } else if (config.demoSeed) {
-    // A demo database made before the time line existed gets its evaluations and notices once;
-    // the timetables are topped up at every start, so that the strip's months always have lessons.
-    const demo = { dataDir: config.dataDir, now: new Date(), timeZone: config.timeZone, media: true, parentPhone: DEMO_PHONE, partnerPhone: DEMO_PARTNER_PHONE }
-    await seedTimeline(db, demo)
-    await seedSchedule(db, demo)
-  }
+  const demo = config.demoSeed ? await seedDemo(db, config) : undefined
   const app = await buildApp(config, { db })
   const housekeeping = setInterval(() => {
     keepHouse(new Date()).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'))
@@ -104,12 +116,12 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host })
 
   console.log(`Kestrova 已启动: ${openAddress(config, app)}`)
-  if (config.demoSeed) {
+  if (demo) {
     const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '（见 DEMO_PASSWORD 设置）'
-    console.log(`演示账号: ${DEMO_PHONE}  密码: ${password}${seeded ? '（已创建演示数据）' : ''}`)
+    console.log(`演示账号: ${demo.phone}  密码: ${password}${demo.seeded ? '（已创建演示数据）' : ''}`)
   }
   if (config.smsSender === 'dev') {
-    console.log(`验证码不会真正发送，请在本机的开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${DEMO_PHONE}`)
+    console.log(`验证码不会真正发送，请在本机的开发收件箱查看: ${openAddress(config, app)}api/dev/sms-outbox?phone=${demo?.phone ?? '手机号'}`)
   }
 }
 

@@ -189,6 +189,35 @@ describe('cross-origin calls', () => {
 })
 
 describe('the log', () => {
+  async function logged(logLevel: string, send: (app: FastifyInstance) => Promise<unknown>) {
+    const lines: string[] = []
+    const app = await buildApp({ ...t.config, logLevel }, { db: t.db, logStream: { write: (l) => lines.push(l) } })
+    try {
+      await send(app)
+    } finally {
+      await app.close()
+    }
+    return lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.reqId !== undefined)
+  }
+
+  it('writes one access line per answered request, with its method, address, status and time', async () => {
+    const lines = await logged('info', async (app) => {
+      await app.inject({ url: '/api/config/putAway' })
+      await app.inject({ url: '/api/user/info', headers: { token: 'stale-token-value' } })
+    })
+    expect(lines).toHaveLength(2)
+    expect(lines).toEqual([
+      expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ method: 'GET', url: '/api/config/putAway' }), res: { statusCode: 200 } }),
+      expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ url: '/api/user/info' }), res: { statusCode: 401 } }),
+    ])
+    expect(lines[0]!.reqId).not.toBe(lines[1]!.reqId)
+    expect(typeof lines[0]!.responseTime).toBe('number')
+  })
+
+  it('writes no access line on a level without info lines', async () => {
+    expect(await logged('warn', (app) => app.inject({ url: '/api/config/putAway' }))).toEqual([])
+  })
+
   it('never holds codes, passwords or tokens', async () => {
     const lines: string[] = []
     const app = await buildApp({ ...t.config, logLevel: 'trace' }, { db: t.db, logStream: { write: (l) => lines.push(l) } })

@@ -43,15 +43,21 @@ describe.runIf(onSqlite)('page query plans', () => {
     expect(text).not.toMatch(/^SCAN evaluations$|TEMP B-TREE/m)
   })
 
+  const sqliteEvaluations = () => new EvaluationsRepository(t.db, 'sqlite')
+
+  it.each(['李明老', 'blocks'])('the text search for %s finds the entries through the trigram table, not by walking the child’s entries', async (key) => {
+    const text = await plan(sqliteEvaluations().pageIds(1, { key }, { limit: 10, offset: 100 }))
+    expect(text).toMatch(/evaluations_text VIRTUAL TABLE INDEX/)
+    expect(text).not.toMatch(/evaluations_child_|^SCAN evaluations$/m)
+  })
+
   it.each([
-    ['a key of three characters or more', '李明老', true],
-    ['a Latin key', 'blocks', true],
-    ['a two-character key, which has no trigram', '篮球', false],
-  ])('the text search with %s looks the key up in the trigram table: %s', async (_case, key, viaTrigrams) => {
-    const text = await plan(new EvaluationsRepository(t.db, 'sqlite').pageIds(1, { key }, { limit: 10, offset: 100 }))
-    if (viaTrigrams) expect(text).toMatch(/evaluations_text VIRTUAL TABLE INDEX/)
-    else expect(text).not.toContain('evaluations_text')
-    expect(text).not.toMatch(/^SCAN evaluations$/m)
+    ['a two-character key, which has no trigram', '篮球', {}],
+    ['the head try of a longer key', '李明老', { head: true }],
+  ])('the text search with %s reads the texts from the child’s text index alone', async (_case, key, options) => {
+    const text = await plan(sqliteEvaluations().pageIds(1, { key }, { limit: 10, offset: 0 }, options))
+    expect(text).toContain('COVERING INDEX evaluations_child_text')
+    expect(text).not.toMatch(/evaluations_text|^SCAN evaluations$/m)
   })
 
   it('the notice list walks the parent’s index in page order', async () => {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
-import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
+import { EvaluationsRepository, type EvaluationFilter, type HeadTry, type PageRequest } from '../src/areas/timeline/repository.js'
 import { dialectOf, type Executor } from '../src/db/connect.js'
 import type { NewEvaluation } from '../src/db/schema.js'
 import { addDays } from '../src/lib/days.js'
@@ -67,7 +67,7 @@ afterAll(async () => {
   await t.close()
 })
 
-const indexed = (trx: Executor = t.db) => new EvaluationsRepository(trx, dialectOf(t.config))
+const indexed = (trx: Executor = t.db, headTry?: HeadTry) => new EvaluationsRepository(trx, dialectOf(t.config), headTry)
 
 /** The page as a plain offset over the whole rows, with no index-first step. */
 async function plainPage(filter: EvaluationFilter, pageNumber: number): Promise<number[]> {
@@ -95,12 +95,25 @@ describe('a page picked from the index', () => {
     ['videos only', { media: 'videos' }],
     ['photos in a date range', { media: 'photos', from: '2026-03-10', to: '2026-03-25' }],
   ]
+  // The page alone, and the page that checks the child in the same statement.
+  const reads: [string, (filter: EvaluationFilter, page: PageRequest) => Promise<{ id: number }[]>][] = [
+    ['alone', (filter, page) => indexed().pageOfChild(childId, filter, page)],
+    ['checking the child', (filter, page) => indexed().pageOfUsersChild(childId, parentId, filter, page)],
+  ]
   // 80 entries are 12 pages of 7: page 12 is the last (3 entries), 13 and 40 are past the end.
-  const cases = filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, filter] as const))
+  const cases = reads.flatMap(([read, pageOf]) =>
+    filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, read, filter, pageOf] as const)),
+  )
 
-  it.each(cases)('%s, page %i, is the plain offset query’s page', async (_name, pageNumber, filter) => {
-    const rows = await indexed().pageOfChild(childId, filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
+  it.each(cases)('%s, page %i, read %s, is the plain offset query’s page', async (_name, pageNumber, _read, filter, pageOf) => {
+    const rows = await pageOf(filter, { limit: SIZE, offset: (pageNumber - 1) * SIZE })
     expect(rows.map((r) => r.id)).toEqual(await plainPage(filter, pageNumber))
+  })
+
+  it('checking the child, answers the child’s birthdate with each entry', async () => {
+    const { birthdate } = await t.db.selectFrom('children').select('birthdate').where('id', '=', childId).executeTakeFirstOrThrow()
+    const rows = await indexed().pageOfUsersChild(childId, parentId, {}, { limit: SIZE, offset: 0 })
+    expect(rows.map((r) => r.child_birthdate)).toEqual(Array(SIZE).fill(birthdate))
   })
 
   it('walks the whole time line page by page with every entry once, in order', async () => {
@@ -111,6 +124,12 @@ describe('a page picked from the index', () => {
     const all = await t.db.selectFrom('evaluations').select('id').where('child_id', '=', childId).orderBy('course_date', 'desc').orderBy('id', 'desc').execute()
     expect(seen).toEqual(all.map((r) => r.id))
     expect(new Set(seen).size).toBe(80)
+  })
+
+  it('checking the child, answers no entries to a user outside the child’s family', async () => {
+    const stranger = await createParent(t.db)
+    await createFamily(t.db, { adminId: stranger.id })
+    expect(await indexed().pageOfUsersChild(childId, stranger.id, {}, { limit: SIZE, offset: 0 })).toEqual([])
   })
 
   it.each([1, 3, 7, 8])('the notice list’s page %i is the plain offset query’s page', async (pageNumber) => {
@@ -143,10 +162,10 @@ async function scanned(key: string): Promise<number[]> {
 }
 
 /** All pages of a search, read with the index the database would pick, or made to use it. */
-async function searched(key: string, trx: Executor = t.db): Promise<number[]> {
+async function searched(key: string, trx: Executor = t.db, headTry?: HeadTry): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await indexed(trx).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    const rows = await indexed(trx, headTry).pageOfChild(childId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }
@@ -166,6 +185,8 @@ describe('the text search', () => {
     ['the pattern characters taken literally', '100%'],
     ['an underscore taken literally', '步_明'],
     ['a number', '17'],
+    ['a punctuation mark and a Chinese character', '，完'],
+    ['a digit and a percent sign', '0%'],
     ['a double quote', '"篮球"'],
     ['no match, long', '游泳课程'],
     ['no match, short', '泳'],
@@ -176,6 +197,20 @@ describe('the text search', () => {
     expect(found).toEqual(await scanned(key))
     expect(found).toEqual(await pagesOfPlainSearch(key))
   })
+
+  // A shallow page of a longer key is first looked for among the child's newest entries, then
+  // through the trigram table: each way, and their hand-over, must answer what the scan does.
+  const headTries: [string, HeadTry][] = [
+    ['through the trigram table alone', { perEntry: 1, most: 0 }],
+    ['after a head try over a few entries', { perEntry: 2, most: 2000 }],
+    ['after a head try over every entry', { perEntry: 20, most: 2000 }],
+  ]
+  it.each(headTries.flatMap(([way, headTry]) => keys.map(([name, key]) => [way, name, key, headTry] as const)))(
+    '%s, %s (%s) finds what a scan of every entry finds',
+    async (_way, _name, key, headTry) => {
+      expect(await searched(key, t.db, headTry)).toEqual(await scanned(key))
+    },
+  )
 
   it.runIf(Boolean(process.env.DATABASE_URL))(
     'answers the same when PostgreSQL is made to use the trigram indexes',

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3'
 import { CompiledQuery } from 'kysely'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { CompiledOnce } from '../src/db/compiled-once.js'
+import { CompiledOnce, CompiledPerShape } from '../src/db/compiled-once.js'
 import type { Executor } from '../src/db/connect.js'
 import { StatementCache } from '../src/db/statement-cache.js'
 import { createChild, createFamily, createParent, createTestApp, type TestApp } from '../src/testing/index.js'
@@ -164,6 +164,19 @@ describe('a query compiled once', () => {
     expect(await byIdAbove.first(t.db, ids[0]!, 0)).toEqual({ id: ids[0] })
   })
 
+  it('run on the database while a transaction is open there, never sees its uncommitted rows', async () => {
+    let outside: Promise<unknown> | undefined
+    await expect(
+      t.db.transaction().execute(async (trx) => {
+        await trx.updateTable('children').set({ name: 'nobody' }).where('id', '=', ids[0]!).execute()
+        outside = byIdAbove.first(t.db, ids[0]!, 0)
+        await new Promise((resolve) => setImmediate(resolve))
+        throw new Error('roll back')
+      }),
+    ).rejects.toThrow('roll back')
+    expect(await outside).toEqual({ id: ids[0] })
+  })
+
   it('refuses an argument that shapes the query instead of being bound', async () => {
     const shaped = new CompiledOnce((db: Executor, onlyOne: boolean) =>
       db
@@ -172,5 +185,38 @@ describe('a query compiled once', () => {
         .$if(onlyOne, (q) => q.limit(1)),
     )
     await expect(shaped.rows(t.db, false)).rejects.toThrow(/bind every argument/)
+  })
+})
+
+describe('a query compiled once per shape', () => {
+  // Which filters are given shapes the text; their values are bound.
+  const named = new CompiledPerShape((db: Executor, shape: { newestFirst: boolean }, values: { familyId: number; name?: string | undefined }) =>
+    db
+      .selectFrom('children')
+      .select('name')
+      .where('family_id', '=', values.familyId)
+      .$if(values.name !== undefined, (q) => q.where('name', '=', values.name!))
+      .orderBy('id', shape.newestFirst ? 'desc' : 'asc'),
+  )
+  let familyId: number
+  let otherFamilyId: number
+  beforeAll(async () => {
+    familyId = await createFamily(t.db, { adminId: (await createParent(t.db)).id })
+    otherFamilyId = await createFamily(t.db, { adminId: (await createParent(t.db)).id })
+    for (const [family, name] of [[familyId, '大宝'], [familyId, '二宝'], [otherFamilyId, '大宝']] as const) {
+      await createChild(t.db, { familyId: family, name })
+    }
+  })
+
+  it.each([
+    ['every child, oldest first', false, undefined, 'mine', ['大宝', '二宝']],
+    ['every child, newest first', true, undefined, 'mine', ['二宝', '大宝']],
+    ['one name', false, '二宝', 'mine', ['二宝']],
+    ['the same name in another family', false, '大宝', 'other', ['大宝']],
+    ['a name the family lacks', true, '三宝', 'other', []],
+    ['every child again, after the other shapes', false, undefined, 'mine', ['大宝', '二宝']],
+  ] as const)('answers each shape with its own text and each run with its own values: %s', async (_case, newestFirst, name, family, expected) => {
+    const rows = await named.rows(t.db, { newestFirst }, { familyId: family === 'mine' ? familyId : otherFamilyId, name })
+    expect(rows.map((r) => r.name)).toEqual(expected)
   })
 })

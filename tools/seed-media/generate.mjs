@@ -1,6 +1,7 @@
 // Draws the demo seed's media into service/seed-media: the lesson photos of every course, a short
-// film of each course with its cover, and the album's tune. The outputs are committed, so this runs
-// only when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [ads]`
+// film of each course with its cover, the album's tune, the demo family's avatars and the schedule
+// tab's advertisement. The outputs are committed, so this runs only when they should change:
+// `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [avatars] [ads]`
 // (all when none is named; the films and the tune need ffmpeg).
 // Shapes and gradients only: text would depend on the fonts of the machine.
 import { execFileSync } from 'node:child_process'
@@ -75,7 +76,33 @@ async function drawAdvertisement() {
   await sharp(Buffer.from(expansionSvg(992))).jpeg({ quality: 75, mozjpeg: true }).toFile(join(out, 'ad-expansion.jpg'))
 }
 
-const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, ads: drawAdvertisement }
+// The demo family's avatars: a head-and-shoulders figure on a coloured disc, one colour each.
+const AVATARS = {
+  mother: { background: '#f7a38b', figure: '#fff4ee' },
+  father: { background: '#7fa7e0', figure: '#eef4ff' },
+  son: { background: '#8fd19e', figure: '#f0fff3' },
+  daughter: { background: '#d9a1e6', figure: '#fbf0ff' },
+}
+const AVATAR_SIZE = 240
+
+function avatarSvg({ background, figure }) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${AVATAR_SIZE}" height="${AVATAR_SIZE}" viewBox="0 0 100 100">
+  <defs><clipPath id="disc"><circle cx="50" cy="50" r="50"/></clipPath></defs>
+  <g clip-path="url(#disc)">
+    <rect width="100" height="100" fill="${background}"/>
+    <circle cx="50" cy="40" r="18" fill="${figure}"/>
+    <ellipse cx="50" cy="92" rx="32" ry="26" fill="${figure}"/>
+  </g>
+</svg>`
+}
+
+async function drawAvatars() {
+  for (const [name, style] of Object.entries(AVATARS)) {
+    await sharp(Buffer.from(avatarSvg(style))).png().toFile(join(out, `${name}.png`))
+  }
+}
+
+const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, avatars: drawAvatars, ads: drawAdvertisement }
 const wanted = process.argv.slice(2)
 for (const name of wanted.length > 0 ? wanted : Object.keys(parts)) {
   if (!(name in parts)) throw new Error(`unknown part ${name}; one of ${Object.keys(parts).join(', ')}`)

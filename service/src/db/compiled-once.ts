@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely'
-import type { Executor } from './connect.js'
+import { directStatements, type Executor } from './connect.js'
 
 interface Compiled<R> {
   query: CompiledQuery<R>
@@ -22,6 +22,13 @@ export class CompiledOnce<A extends unknown[], R> {
   async rows(db: Executor, ...args: A): Promise<R[]> {
     const { query, slots } = this.#compiledFor(db, args.length)
     const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot]))
+    const direct = directStatements(db)
+    if (direct) {
+      const statement = direct.prepare(query.sql)
+      if (statement.reader) return statement.all(parameters) as R[]
+      statement.run(parameters)
+      return []
+    }
     return (await db.executeQuery<R>({ ...query, parameters })).rows
   }
 
@@ -40,5 +47,35 @@ export class CompiledOnce<A extends unknown[], R> {
       this.#compiled.set(db, compiled)
     }
     return compiled
+  }
+}
+
+/**
+ * A query whose text depends on a few of its inputs (which filters are given, say): compiled once
+ * per shape, in the manner of CompiledOnce, and then only bound to each run's values. The shape
+ * is `shape` (what changes the text without being bound) together with which of `values` are
+ * given; the builder gets the shape and, for each given value, a marker it must bind as a value.
+ */
+export class CompiledPerShape<S, V extends object, R> {
+  readonly #shapes = new Map<string, { query: CompiledOnce<unknown[], R>; names: string[] }>()
+
+  constructor(private readonly build: (db: Executor, shape: S, values: V) => Compilable<R>) {}
+
+  async rows(db: Executor, shape: S, values: V): Promise<R[]> {
+    const bound = values as Record<string, unknown>
+    const given = Object.keys(bound)
+      .filter((name) => bound[name] !== undefined)
+      .sort()
+    const key = `${JSON.stringify(shape)} ${given.join(' ')}`
+    let found = this.#shapes.get(key)
+    if (!found) {
+      const names = given
+      const query = new CompiledOnce<unknown[], R>((on, ...markers) =>
+        this.build(on, shape, Object.fromEntries(names.map((name, i) => [name, markers[i]])) as V),
+      )
+      found = { query, names }
+      this.#shapes.set(key, found)
+    }
+    return found.query.rows(db, ...found.names.map((name) => bound[name]))
   }
 }

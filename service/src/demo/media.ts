@@ -1,13 +1,13 @@
 // The demo's media files: the lesson photos and films drawn for each course (tools/seed-media) and
 // the album's tune, served from DATA_DIR/uploads/seed.
 import { copyFile, mkdir, readdir } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { uploadsDir } from '../areas/files/store.js'
+import { findRepoRoot } from '../config.js'
 
-// Built from this file's path rather than `new URL(.., import.meta.url)`, which a bundler
-// running the service inside app tests would rewrite into an asset address.
-export const SEED_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../seed-media/')
+// Found from the repository's root, so that the service run from its sources and the compiled
+// service in service/dist take the same folder.
+export const SEED_MEDIA_DIR = join(findRepoRoot(), 'service', 'seed-media')
 const MEDIA = '/uploads/seed'
 
 /** The drawn scene sets, one per kind of lesson; each has PHOTOS_PER_SCENE photos. */
@@ -26,11 +26,16 @@ export function sceneFilm(scene: Scene): { video: string; cover: string } {
 
 export const MUSIC = `${MEDIA}/music.mp3`
 
-/** Copies the repository's seed pictures, film and tune to where /uploads/seed/ serves them. */
+/** The drawn avatar of a member of the demo family ('mother', 'father', 'son' or 'daughter'). */
+export function seedAvatar(member: 'mother' | 'father' | 'son' | 'daughter'): string {
+  return `${MEDIA}/${member}.png`
+}
+
+/** Copies the repository's seed pictures, avatars, films and tune to where /uploads/seed/ serves them. */
 export async function copySeedMedia(dataDir: string): Promise<void> {
   const target = join(uploadsDir(dataDir), 'seed')
   await mkdir(target, { recursive: true })
   for (const name of await readdir(SEED_MEDIA_DIR)) {
-    if (/\.(jpg|mp4|mp3)$/.test(name)) await copyFile(join(SEED_MEDIA_DIR, name), join(target, name))
+    if (/\.(jpg|png|mp4|mp3)$/.test(name)) await copyFile(join(SEED_MEDIA_DIR, name), join(target, name))
   }
 }

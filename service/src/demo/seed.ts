@@ -1,12 +1,10 @@
-import { join } from 'node:path'
 import { PARENT_ROLE } from '../areas/auth/sign-in.js'
 import { FamilyRepository } from '../areas/family/repository.js'
-import { uploadsDir } from '../areas/files/store.js'
 import { UsersRepository } from '../areas/users/repository.js'
 import type { Db } from '../db/connect.js'
 import { iso } from '../db/time.js'
 import { hashPassword } from '../security/password.js'
-import { writeAvatar, type AvatarStyle } from './avatars.js'
+import { seedAvatar } from './media.js'
 import { seedSchedule } from './schedule.js'
 import { seedTimeline } from './timeline.js'
 
@@ -18,7 +16,7 @@ export interface SeedOptions {
   demoPassword: string
   scryptCost: number
   now?: Date
-  /** Draw the avatar pictures and copy the seed media into DATA_DIR/uploads/seed (tests may leave them out). */
+  /** Copy the seed media (avatars included) into DATA_DIR/uploads/seed (tests may leave them out). */
   media?: boolean
   /** The zone whose calendar dates the lessons (the service's TIME_ZONE). */
   timeZone?: string
@@ -31,13 +29,6 @@ export interface SeedResult {
   childIds: number[]
 }
 
-const AVATARS: Record<string, AvatarStyle> = {
-  mother: { background: '#f7a38b', figure: '#fff4ee' },
-  father: { background: '#7fa7e0', figure: '#eef4ff' },
-  son: { background: '#8fd19e', figure: '#f0fff3' },
-  daughter: { background: '#d9a1e6', figure: '#fbf0ff' },
-}
-
 export async function isEmpty(db: Db): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined
 }
@@ -45,11 +36,6 @@ export async function isEmpty(db: Db): Promise<boolean> {
 /** The demo family: the parent who signs in with the demo password, a partner, two children. */
 export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
   const now = options.now ?? new Date()
-  const avatar = async (name: string): Promise<string> => {
-    const path = `/uploads/seed/${name}.png`
-    if (options.media !== false) await writeAvatar(join(uploadsDir(options.dataDir), 'seed'), name, AVATARS[name]!)
-    return path
-  }
 
   // Stored through the areas' repositories, the way signing in and the family screens store them.
   const users = new UsersRepository(db)
@@ -60,14 +46,14 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     ...asParent,
     phone: DEMO_PHONE,
     nickname: '王妈妈',
-    head_portrait: await avatar('mother'),
+    head_portrait: seedAvatar('mother'),
     password_hash: await hashPassword(options.demoPassword, options.scryptCost),
   })
   const partner = await users.create({
     ...asParent,
     phone: DEMO_PARTNER_PHONE,
     nickname: '王爸爸',
-    head_portrait: await avatar('father'),
+    head_portrait: seedAvatar('father'),
     password_hash: null,
   })
   const familyId = await family.createFamily('王家', createdAt)
@@ -78,7 +64,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     name: '王小明',
     sex: 0,
     birthdate: '2018-05-12',
-    head_portrait: await avatar('son'),
+    head_portrait: seedAvatar('son'),
     created_at: createdAt,
   })
   const daughter = await family.createChild({
@@ -86,7 +72,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     name: '王小雨',
     sex: 1,
     birthdate: '2020-09-03',
-    head_portrait: await avatar('daughter'),
+    head_portrait: seedAvatar('daughter'),
     created_at: createdAt,
   })
   await seedTimeline(db, {

@@ -45,7 +45,9 @@ export function sessionOf(request: FastifyRequest): AuthSession {
 export function installAuth(app: FastifyInstance, ctx: AppContext, sessions: SessionLookup): void {
   app.decorateRequest('auth', null)
   app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.url === undefined || request.routeOptions.config.public === true) return
+    // routeOptions is built anew on each read.
+    const route = request.routeOptions
+    if (route.url === undefined || route.config.public === true) return
     const token = tokenOf(request)
     if (!token) throw sessionEnded()
     const found = await sessions.findActive(hashToken(token), iso(ctx.config.now()))

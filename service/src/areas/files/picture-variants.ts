@@ -3,7 +3,6 @@ import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { PICTURE_WIDTHS } from '@kestrova/contract'
-import sharp from 'sharp'
 import { IMMUTABLE } from '../../http/static.js'
 import { sniffImage } from './image-type.js'
 import { PictureWorkBusy, pixelsOf, type PictureWork } from './picture-work.js'
@@ -46,6 +45,7 @@ export function variantPath(uploads: string, width: number, name: string, format
 async function render(original: Buffer, width: number, format: VariantFormat, work: PictureWork): Promise<Buffer | null> {
   const { maxPixels, timeoutSeconds } = work.limits
   const animated = format === 'webp'
+  const sharp = await work.library()
   const image = sharp(original, { animated, limitInputPixels: maxPixels })
   const meta = await image.metadata()
   // A moving picture would lose its motion as a JPEG; such browsers get the original.

@@ -1,5 +1,17 @@
-import sharp, { type Metadata } from 'sharp'
+import type { Metadata } from 'sharp'
+import type sharp from 'sharp'
 import type { Config } from '../../config.js'
+
+let library: Promise<typeof sharp> | undefined
+
+/**
+ * The picture library, loaded with the first picture rather than at start: its native code is
+ * the largest part of a fresh process, and a service that only answers lists never needs it.
+ */
+function pictureLibrary(): Promise<typeof sharp> {
+  library ??= import('sharp').then((loaded) => loaded.default)
+  return library
+}
 
 /** Thrown when a picture job finds every worker busy and the queue full, or waited too long. */
 export class PictureWorkBusy extends Error {
@@ -22,7 +34,16 @@ export class PictureWork {
 
   constructor(
     readonly limits: { workers: number; queue: number; waitMs: number; timeoutSeconds: number; maxPixels: number },
+    /** Threads the picture library uses for one picture; its own default when left out. */
+    private readonly threads?: number,
   ) {}
+
+  /** The picture library, set to this work's threads per picture. */
+  async library(): Promise<typeof sharp> {
+    const loaded = await pictureLibrary()
+    if (this.threads !== undefined) loaded.concurrency(this.threads)
+    return loaded
+  }
 
   /** Jobs running and waiting now. */
   get load(): { running: number; waiting: number } {
@@ -65,14 +86,16 @@ export class PictureWork {
 
 /** The picture work of a service, and the picture library's threads per picture. */
 export function pictureWork(config: Config): PictureWork {
-  sharp.concurrency(config.pictureThreads)
-  return new PictureWork({
-    workers: config.pictureWorkers,
-    queue: config.pictureQueue,
-    waitMs: config.pictureQueueWaitMs,
-    timeoutSeconds: config.pictureTimeoutSeconds,
-    maxPixels: config.pictureMaxPixels,
-  })
+  return new PictureWork(
+    {
+      workers: config.pictureWorkers,
+      queue: config.pictureQueue,
+      waitMs: config.pictureQueueWaitMs,
+      timeoutSeconds: config.pictureTimeoutSeconds,
+      maxPixels: config.pictureMaxPixels,
+    },
+    config.pictureThreads,
+  )
 }
 
 /** Pixels a picture decodes to, every frame of a moving one counted. */

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import sharp from 'sharp'
 import { ApiError, badRequest } from '../../http/envelope.js'
 import { BUSY_MSG } from '../../http/errors.js'
 import { sniffImage, type ImageType } from './image-type.js'
@@ -51,6 +50,7 @@ export async function encodeAgain(bytes: Buffer, work: PictureWork): Promise<Enc
   if (!type) throw badRequest(NOT_A_PICTURE)
   const { maxPixels, timeoutSeconds } = work.limits
   const animated = type.extension === 'gif' || type.extension === 'webp'
+  const sharp = await work.library()
   const image = () => sharp(bytes, { animated, limitInputPixels: maxPixels })
   const meta = await image()
     .metadata()

@@ -1,9 +1,11 @@
-// The service on a large database, in a process of its own so that the load generator does not
-// share its event loop. Prints one JSON line { port, token, childId, sqliteFile, … } when it listens.
-import { mkdtempSync, rmSync } from 'node:fs'
+// The large database the benchmarks run against, written before the service starts so that the
+// service runs as it does in production: the compiled build with plain node, in a process that
+// has done nothing but start. Prints one JSON line { dataDir, token, childId, … } and exits; the
+// caller deletes dataDir when it is done.
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../src/app.js'
+import { sql } from 'kysely'
 import { loadConfig } from '../src/config.js'
 import { createDatabase, dialectOf } from '../src/db/connect.js'
 import { createSessionToken } from '../src/testing/factory.js'
@@ -24,22 +26,9 @@ const started = Date.now()
 const { parentId, childId } = await fillLargeDb(db, { evaluations: EVALUATIONS, messages: MESSAGES, today: dayIn(now, config.timeZone), now })
 const fillMs = Date.now() - started
 const schedule = await fillSchedule(db, { parentId, today: dayIn(now, config.timeZone), now })
+// Fresh statistics for the planner, and the new rows out of the trigram indexes' pending lists,
+// as autovacuum would leave them soon after such a fill.
+if (dialectOf(config) === 'postgres') await sql`vacuum analyze`.execute(db)
 const token = await createSessionToken(db, parentId, { now })
-
-const app = await buildApp(config, { db })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const port = typeof address === 'object' && address ? address.port : 0
-
-const stop = () => {
-  void app
-    .close()
-    .then(() => db.destroy())
-    .finally(() => {
-      rmSync(dataDir, { recursive: true, force: true })
-      process.exit(0)
-    })
-}
-process.once('SIGTERM', stop)
-process.once('SIGINT', stop)
-process.stdout.write(`${JSON.stringify({ port, token, childId, schedule, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
+await db.destroy()
+process.stdout.write(`${JSON.stringify({ dataDir, token, childId, schedule, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
