@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
-import { CompiledPerShape } from '../../db/compiled-once.js'
+import { CompiledOnce, CompiledPerShape } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
 
@@ -58,19 +58,24 @@ function contains(
  */
 type SearchWay = 'scan' | 'head' | 'trigrams'
 
-/** How many entries the head try reads: `perEntry` for each entry up to the page's end, `most` at most. */
-export interface HeadTry {
-  perEntry: number
-  most: number
+/** Where the ways of finding a page change over (the defaults suit every list; tests move them). */
+export interface PageTuning {
+  /** Entries the head try reads for each entry up to the page's end, and at most in all. */
+  headPerEntry: number
+  headMost: number
+  /** A counted list is read from its other end only beyond this offset: before it, walking to the offset costs less than counting. */
+  fromEndAfter: number
 }
 
-const HEAD_TRY: HeadTry = { perEntry: 20, most: 2000 }
+const TUNING: PageTuning = { headPerEntry: 20, headMost: 2000, fromEndAfter: 1000 }
 
 /** What decides the page query's text besides which of its values are given. */
 interface PageShape {
   dialect: Dialect | undefined
   media: EvaluationFilter['media']
   search: SearchWay | undefined
+  /** The page is read from the oldest entry on (offset and limit counted from that end). */
+  fromEnd: boolean
 }
 
 /** The values the page query binds; a filter left out is undefined and changes the query's shape. */
@@ -92,7 +97,7 @@ function pageQueryOf(childId: number, filter: EvaluationFilter, page: PageReques
   const key = filter.key === '' ? undefined : filter.key
   const trigrams = dialect === 'sqlite' && key !== undefined && [...key].length >= TRIGRAM
   return [
-    { dialect, media: filter.media, search: key === undefined ? undefined : trigrams ? 'trigrams' : 'scan' },
+    { dialect, media: filter.media, search: key === undefined ? undefined : trigrams ? 'trigrams' : 'scan', fromEnd: false },
     {
       childId,
       from: filter.from,
@@ -106,10 +111,31 @@ function pageQueryOf(childId: number, filter: EvaluationFilter, page: PageReques
   ]
 }
 
+/**
+ * The same page read from the other end of the list, when it lies past the list's middle and the
+ * list is one whose length is counted (a child's whole time line, its photos, its videos): from
+ * that end it is a shallow page. `entries` is the list's length.
+ */
+function fromEndQueryOf([shape, values]: [PageShape, PageValues], entries: number): [PageShape, PageValues] | 'past the end' | undefined {
+  if (values.offset >= entries) return 'past the end'
+  if (values.offset <= entries / 2) return undefined
+  const end = Math.min(values.offset + values.limit, entries)
+  return [
+    { ...shape, fromEnd: true },
+    { ...values, limit: end - values.offset, offset: entries - end },
+  ]
+}
+
+/** The length of a counted list, or undefined when it has no count (a search, a date range, PostgreSQL). */
+const countColumn = { all: 'entries', photos: 'photos', videos: 'videos' } as const
+const childCount = new CompiledOnce((db: Executor, childId: number) =>
+  db.selectFrom('evaluation_counts').select(['entries', 'photos', 'videos']).where('child_id', '=', childId),
+)
+
 /** The same page found by the head try, or undefined when the page is too deep for one. */
-function headQueryOf([shape, values]: [PageShape, PageValues], headTry: HeadTry): [PageShape, PageValues] | undefined {
-  const head = headTry.perEntry * (values.offset + values.limit)
-  if (shape.search !== 'trigrams' || head > headTry.most) return undefined
+function headQueryOf([shape, values]: [PageShape, PageValues], tuning: PageTuning): [PageShape, PageValues] | undefined {
+  const head = tuning.headPerEntry * (values.offset + values.limit)
+  if (shape.search !== 'trigrams' || head > tuning.headMost) return undefined
   return [
     { ...shape, search: 'head' },
     { ...values, phrase: undefined, head },
@@ -162,8 +188,8 @@ function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
       // without the index. On PostgreSQL the trigram indexes serve the LIKE itself.
       q.where('id', 'in', sql<number>`(select rowid from evaluations_text where evaluations_text match ${phrase!})`),
     )
-    .orderBy('course_date', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('course_date', shape.fromEnd ? 'asc' : 'desc')
+    .orderBy('id', shape.fromEnd ? 'asc' : 'desc')
     .limit(values.limit)
     .offset(values.offset)
 }
@@ -180,11 +206,15 @@ const childPage = new CompiledPerShape((db: Executor, shape: PageShape, values: 
 
 export class EvaluationsRepository {
   /** Without the dialect the text search keeps the plain LIKE, which is right on either database. */
+  private readonly tuning: PageTuning
+
   constructor(
     private readonly db: Executor,
     private readonly dialect?: Dialect,
-    private readonly headTry: HeadTry = HEAD_TRY,
-  ) {}
+    tuning: Partial<PageTuning> = {},
+  ) {
+    this.tuning = { ...TUNING, ...tuning }
+  }
 
   /**
    * One page of a child's entries, newest lesson first and the newer entry first within a day.
@@ -193,7 +223,15 @@ export class EvaluationsRepository {
    */
   async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
     const query = pageQueryOf(childId, filter, page, this.dialect)
-    const head = headQueryOf(query, this.headTry)
+    const entries = page.offset > this.tuning.fromEndAfter ? await this.#countOf(childId, filter, trx) : undefined
+    if (entries !== undefined) {
+      // Read right after the count: with no transaction open both run at once, one after the
+      // other, and see the same entries.
+      const fromEnd = fromEndQueryOf(query, entries)
+      if (fromEnd === 'past the end') return []
+      if (fromEnd) return childPage.rows(trx, ...fromEnd)
+    }
+    const head = headQueryOf(query, this.tuning)
     if (head) {
       const rows = await childPage.rows(trx, ...head)
       if (rows.length === page.limit) return rows
@@ -207,8 +245,15 @@ export class EvaluationsRepository {
    */
   pageIds(childId: number, filter: EvaluationFilter, page: PageRequest, options: { head?: boolean; trx?: Executor } = {}) {
     const query = pageQueryOf(childId, filter, page, this.dialect)
-    const [shape, values] = (options.head ? headQueryOf(query, this.headTry) : undefined) ?? query
+    const [shape, values] = (options.head ? headQueryOf(query, this.tuning) : undefined) ?? query
     return pageIdsQuery(options.trx ?? this.db, shape, values)
+  }
+
+  /** The length of the list the filter asks for, when it is one that is counted. */
+  async #countOf(childId: number, filter: EvaluationFilter, trx: Executor): Promise<number | undefined> {
+    if (this.dialect !== 'sqlite' || filter.key || filter.from !== undefined || filter.to !== undefined) return undefined
+    const counts = await childCount.first(trx, childId)
+    return counts ? counts[countColumn[filter.media ?? 'all']] : 0
   }
 
   async findById(id: number, trx: Executor = this.db): Promise<Evaluation | undefined> {
