@@ -53,6 +53,8 @@ describe('bad input', () => {
     ['a wrongly typed field', () => post(JSON.stringify({ ...login, phone: { n: 1 } })), '参数 phone 类型错误'],
     ['a wrongly typed optional field', () => post(JSON.stringify({ ...login, type: { v: 0 } })), '参数 type 类型错误'],
     ['a prototype key', () => post('{"__proto__": {"x": 1}, "scenario": "login_code", "phone": "13800138000"}'), '请求格式错误'],
+    ['a prototype key spelt with an escape', () => post('{"\\u005f_proto__": {"x": 1}, "scenario": "login_code", "phone": "13800138000"}'), '请求格式错误'],
+    ['a constructor with a prototype', () => post('{"constructor": {"prototype": {}}, "scenario": "login_code", "phone": "13800138000"}'), '请求格式错误'],
     ['an oversized body', () => post(JSON.stringify({ ...login, openId: 'x'.repeat(1_100_000) })), '请求内容过大'],
     ['an unknown content type', () => post('<xml/>', 'application/xml'), '不支持的请求格式'],
     ['plain text', () => post('scenario=login_code', 'text/plain'), '请求格式错误'],
