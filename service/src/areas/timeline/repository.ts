@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import { CompiledOnce, CompiledPerShape } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
+import { LISTED_COLUMNS, type ListedEvaluation } from './entries.js'
 
 export interface EvaluationFilter {
   /** Text looked for in the evaluation, the course name and the teacher's name. */
@@ -198,7 +199,7 @@ function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
 const childPage = new CompiledPerShape((db: Executor, shape: PageShape, values: PageValues) =>
   db
     .selectFrom('evaluations')
-    .selectAll()
+    .select(LISTED_COLUMNS)
     .where('id', 'in', pageIdsQuery(db, shape, values))
     .orderBy('course_date', 'desc')
     .orderBy('id', 'desc'),
@@ -221,7 +222,7 @@ export class EvaluationsRepository {
    * The page's ids are picked from the index alone and only those rows are read, so a deep page
    * does not read the rows it skips.
    */
-  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
+  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<ListedEvaluation[]> {
     const query = pageQueryOf(childId, filter, page, this.dialect)
     const entries = page.offset > this.tuning.fromEndAfter ? await this.#countOf(childId, filter, trx) : undefined
     if (entries !== undefined) {
