@@ -109,7 +109,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const pictures = pictureWork(config)
 
   // Outside plugins.
-  await installCors(app, config)
+  installCors(app, config)
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany(RATE_LIMIT_MSG) })
   await app.register(multipart, {

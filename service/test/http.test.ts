@@ -157,8 +157,22 @@ describe('cross-origin calls', () => {
 
   it.each(['capacitor://localhost', 'https://localhost'])('allows the native shell’s %s with the token header', async (origin) => {
     const res = await preflight(t.app, origin)
+    expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe(origin)
     expect(String(res.headers['access-control-allow-headers'])).toContain('token')
+    expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
+    expect(res.headers['access-control-max-age']).toBe('600')
+  })
+
+  it.each([
+    ['the native shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['another site', 'https://evil.example', undefined],
+    ['no origin at all', undefined, undefined],
+  ])('answers a call from %s with the origin it may read, varying with Origin', async (_case, origin, allowed) => {
+    const res = await t.app.inject({ url: '/api/config/putAway', headers: origin ? { origin } : {} })
+    expect(res.json()).toMatchObject({ status: 200 })
+    expect(res.headers['access-control-allow-origin']).toBe(allowed)
+    expect(String(res.headers.vary)).toMatch(/\bOrigin\b/)
   })
 
   it.each([

@@ -52,8 +52,8 @@ function contains(
  * - `scan`: the LIKE over the child's entries in page order, read from an index that holds the
  *   searched texts (so no row is read for it) and ended by the page: cheap for a key that many
  *   entries hold, and the only way for a key too short to have trigrams;
- * - `head`: the same, over the child's newest HEAD entries only: the first try for a shallow page
- *   of a longer key; it answers when it fills the page, and the page is then the same;
+ * - `head`: the same over the child's newest entries only (more for a deeper page): the first try
+ *   for a shallow page of a longer key; it answers when it fills the page, which is then the same;
  * - `trigrams`: the entries holding the key, from the trigram table, then the child's among them
  *   put in page order: costs what the matches cost, however many entries the child has.
  */
@@ -127,7 +127,7 @@ function fromEndQueryOf([shape, values]: [PageShape, PageValues], entries: numbe
   ]
 }
 
-/** The length of a counted list, or undefined when it has no count (a search, a date range, PostgreSQL). */
+/** The count each counted list is read from the end with. */
 const countColumn = { all: 'entries', photos: 'photos', videos: 'videos' } as const
 const childCount = new CompiledOnce((db: Executor, childId: number) =>
   db.selectFrom('evaluation_counts').select(['entries', 'photos', 'videos']).where('child_id', '=', childId),
@@ -145,9 +145,9 @@ function headQueryOf([shape, values]: [PageShape, PageValues], tuning: PageTunin
 
 function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
   const { pattern, phrase, head } = values
-  const childEntries = (from: 'evaluations') =>
+  const childEntries = () =>
     db
-      .selectFrom(from)
+      .selectFrom('evaluations')
       // The trigram way finds the entries by id: the child's own indexes are kept out of it
       // (unary +), or SQLite would walk every entry of the child to test each against them.
       .where(shape.search === 'trigrams' ? sql<number>`+${sql.ref('child_id')}` : sql.ref('child_id'), '=', values.childId)
@@ -168,11 +168,11 @@ function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
         ) as Q)
   const entries =
     head === undefined
-      ? holdingKey(childEntries('evaluations').select('id'))
+      ? holdingKey(childEntries().select('id'))
       : holdingKey(
           db
             .selectFrom(
-              childEntries('evaluations')
+              childEntries()
                 .select(['id', 'course_date', 'content', 'course_name', 'teacher_name'])
                 .orderBy('course_date', 'desc')
                 .orderBy('id', 'desc')
@@ -206,9 +206,9 @@ const childPage = new CompiledPerShape((db: Executor, shape: PageShape, values: 
 )
 
 export class EvaluationsRepository {
-  /** Without the dialect the text search keeps the plain LIKE, which is right on either database. */
   private readonly tuning: PageTuning
 
+  /** Without the dialect the text search keeps the plain LIKE, which is right on either database. */
   constructor(
     private readonly db: Executor,
     private readonly dialect?: Dialect,
