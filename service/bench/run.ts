@@ -5,7 +5,8 @@
 // With BENCH_DATABASE_URL (postgres://…/a-database-that-does-not-exist) the bench creates that
 // database, runs the service on it against a raw `pg` peer (bench/serve-peer-pg.ts) and drops it.
 // `npm run bench` (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_ROUNDS change the load;
-// STATEMENT_CACHE_SIZE=0 measures the service without its statement cache).
+// STATEMENT_CACHE_SIZE=0 measures the service without its statement cache; BENCH_HUGE=1 adds a
+// child of a million entries, filled into the same throw-away data folder, and pages its end).
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { createInterface } from 'node:readline'
@@ -38,15 +39,16 @@ const ours = await serve('./serve-large.ts', [], pgUrl ? { DATABASE_URL: pgUrl }
   throw error
 })
 const server = ours.child
-const { port, token, childId, fillMs, dialect, sqliteFile } = ours.started as {
+const { port, token, childId, hugeChildId, fillMs, dialect, sqliteFile } = ours.started as {
   port: number
   token: string
   childId: number
+  hugeChildId?: number
   fillMs: number
   dialect: string
   sqliteFile: string
 }
-console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
+console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction${hugeChildId === undefined ? '' : ', and a child of 1,000,000 evaluations'}: ${fillMs} ms (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
 const peer = dialect === 'sqlite' ? await serve('./serve-peer.ts', [sqliteFile]) : pgUrl ? await serve('./serve-peer-pg.ts', [pgUrl]) : undefined
 const base = `http://127.0.0.1:${port}/api`
 const peerBase = peer ? `http://127.0.0.1:${String(peer.started.port)}/api` : undefined
@@ -84,6 +86,10 @@ cases.push(
   { name: 'courseEvaluateList 4-character key page 1', ...list({ pageNumber: 1, key: '创意美术' }) },
   { name: 'courseEvaluateList 4-character key page 300', ...list({ pageNumber: 300, key: '创意美术' }) },
 )
+
+if (hugeChildId !== undefined) {
+  cases.push({ name: 'courseEvaluateList million-entry child, last page', ...list({ pageNumber: 100_000, studentId: hugeChildId }) })
+}
 
 const only = process.env.BENCH_ONLY
 const rows: string[] = []

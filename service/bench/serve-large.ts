@@ -14,6 +14,8 @@ import { fillLargeDb } from './large-db.js'
 
 const EVALUATIONS = 20_000
 const MESSAGES = 5_000
+// BENCH_HUGE=1: a second child with a million entries (its fill takes a while).
+const HUGE = process.env.BENCH_HUGE === '1' ? 1_000_000 : undefined
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
 const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
@@ -21,7 +23,13 @@ const db = createDatabase(config)
 await migrateToLatest(db, dialectOf(config))
 const now = new Date()
 const started = Date.now()
-const { parentId, childId } = await fillLargeDb(db, { evaluations: EVALUATIONS, messages: MESSAGES, today: dayIn(now, config.timeZone), now })
+const { parentId, childId, hugeChildId } = await fillLargeDb(db, {
+  evaluations: EVALUATIONS,
+  messages: MESSAGES,
+  ...(HUGE ? { hugeEvaluations: HUGE } : {}),
+  today: dayIn(now, config.timeZone),
+  now,
+})
 const fillMs = Date.now() - started
 // Fresh statistics for the planner, and the new rows out of the trigram indexes' pending lists,
 // as autovacuum would leave them soon after such a fill.
@@ -44,4 +52,4 @@ const stop = () => {
 }
 process.once('SIGTERM', stop)
 process.once('SIGINT', stop)
-process.stdout.write(`${JSON.stringify({ port, token, childId, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
+process.stdout.write(`${JSON.stringify({ port, token, childId, hugeChildId, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
