@@ -16,6 +16,8 @@ import { fillSchedule } from './schedule.js'
 
 const EVALUATIONS = 20_000
 const MESSAGES = 5_000
+// BENCH_HUGE=1: a second child with a million entries (its fill takes a while).
+const HUGE = process.env.BENCH_HUGE === '1' ? 1_000_000 : undefined
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
 const config = loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
@@ -23,7 +25,13 @@ const db = createDatabase(config)
 await migrateToLatest(db, dialectOf(config))
 const now = new Date()
 const started = Date.now()
-const { parentId, childId } = await fillLargeDb(db, { evaluations: EVALUATIONS, messages: MESSAGES, today: dayIn(now, config.timeZone), now })
+const { parentId, childId, hugeChildId } = await fillLargeDb(db, {
+  evaluations: EVALUATIONS,
+  messages: MESSAGES,
+  ...(HUGE ? { hugeEvaluations: HUGE } : {}),
+  today: dayIn(now, config.timeZone),
+  now,
+})
 const fillMs = Date.now() - started
 const schedule = await fillSchedule(db, { parentId, today: dayIn(now, config.timeZone), now })
 // Fresh statistics for the planner, and the new rows out of the trigram indexes' pending lists,
@@ -31,4 +39,4 @@ const schedule = await fillSchedule(db, { parentId, today: dayIn(now, config.tim
 if (dialectOf(config) === 'postgres') await sql`vacuum analyze`.execute(db)
 const token = await createSessionToken(db, parentId, { now })
 await db.destroy()
-process.stdout.write(`${JSON.stringify({ dataDir, token, childId, schedule, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
+process.stdout.write(`${JSON.stringify({ dataDir, token, childId, hugeChildId, schedule, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)

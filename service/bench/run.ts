@@ -8,7 +8,8 @@
 // database, runs the service on it against a raw `pg` peer (bench/serve-peer-pg.ts) and drops it.
 // The peers are compiled as the service is.
 // `npm run bench` (BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_ROUNDS change the load;
-// STATEMENT_CACHE_SIZE=0 measures the service without its statement cache).
+// STATEMENT_CACHE_SIZE=0 measures the service without its statement cache; BENCH_HUGE=1 adds a
+// child of a million entries, filled into the same throw-away data folder, and pages its end).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { readFileSync, rmSync } from 'node:fs'
@@ -89,16 +90,17 @@ const [filled] = (await Promise.race([
     throw new Error(`bench/fill-large.ts exited with ${String(code)}`)
   }),
 ])) as [string]
-const { dataDir, token, childId, schedule, fillMs, dialect, sqliteFile } = JSON.parse(filled) as {
+const { dataDir, token, childId, hugeChildId, schedule, fillMs, dialect, sqliteFile } = JSON.parse(filled) as {
   dataDir: string
   token: string
   childId: number
+  hugeChildId?: number
   schedule: ScheduleBench
   fillMs: number
   dialect: string
   sqliteFile: string
 }
-console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction: ${fillMs} ms, and ${LESSONS} timetable lessons (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
+console.log(`filled ${EVALUATIONS} evaluations and ${MESSAGES} notices in one transaction${hugeChildId === undefined ? '' : ', and a child of 1,000,000 evaluations'}, and ${LESSONS} timetable lessons: ${fillMs} ms (${dialect}, statement cache ${process.env.STATEMENT_CACHE_SIZE ?? 'default'})`)
 const ours = await serve(
   'dist/main.js',
   [],
@@ -158,6 +160,10 @@ cases.push(
 )
 // The timetable, with LESSONS lessons in the table.
 cases.push(...scheduleCases(base, schedule))
+
+if (hugeChildId !== undefined) {
+  cases.push({ name: 'courseEvaluateList million-entry child, last page', ...list({ pageNumber: 100_000, studentId: hugeChildId }) })
+}
 
 const only = process.env.BENCH_ONLY
 const rows: string[] = []

@@ -64,6 +64,16 @@ const REDACT = [
   '*.Authorization',
 ]
 
+/**
+ * Request ids for the log: unique within the process by a counter and told apart from another
+ * process's by a random prefix, without drawing a random id for every request.
+ */
+function requestIds(): () => string {
+  const prefix = randomUUID().slice(0, 8)
+  let next = 0
+  return () => `${prefix}-${(++next).toString(36)}`
+}
+
 /** The service as a Fastify instance, not listening; tests drive it with inject(). */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -75,7 +85,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // One access line per request, and a request's logger made only when it writes a line.
     logController: new OneLinePerRequest(),
     childLoggerFactory: lazyChildLogger,
-    genReqId: () => randomUUID(),
+    genReqId: requestIds(),
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true } },
@@ -100,7 +110,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const pictures = pictureWork(config)
 
   // Outside plugins.
-  await installCors(app, config)
+  installCors(app, config)
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany(RATE_LIMIT_MSG) })
   await app.register(multipart, {

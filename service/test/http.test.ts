@@ -53,6 +53,8 @@ describe('bad input', () => {
     ['a wrongly typed field', () => post(JSON.stringify({ ...login, phone: { n: 1 } })), '参数 phone 类型错误'],
     ['a wrongly typed optional field', () => post(JSON.stringify({ ...login, type: { v: 0 } })), '参数 type 类型错误'],
     ['a prototype key', () => post('{"__proto__": {"x": 1}, "scenario": "login_code", "phone": "13800138000"}'), '请求格式错误'],
+    ['a prototype key spelt with an escape', () => post('{"\\u005f_proto__": {"x": 1}, "scenario": "login_code", "phone": "13800138000"}'), '请求格式错误'],
+    ['a constructor with a prototype', () => post('{"constructor": {"prototype": {}}, "scenario": "login_code", "phone": "13800138000"}'), '请求格式错误'],
     ['an oversized body', () => post(JSON.stringify({ ...login, openId: 'x'.repeat(1_100_000) })), '请求内容过大'],
     ['an unknown content type', () => post('<xml/>', 'application/xml'), '不支持的请求格式'],
     ['plain text', () => post('scenario=login_code', 'text/plain'), '请求格式错误'],
@@ -155,8 +157,22 @@ describe('cross-origin calls', () => {
 
   it.each(['capacitor://localhost', 'https://localhost'])('allows the native shell’s %s with the token header', async (origin) => {
     const res = await preflight(t.app, origin)
+    expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe(origin)
     expect(String(res.headers['access-control-allow-headers'])).toContain('token')
+    expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
+    expect(res.headers['access-control-max-age']).toBe('600')
+  })
+
+  it.each([
+    ['the native shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['another site', 'https://evil.example', undefined],
+    ['no origin at all', undefined, undefined],
+  ])('answers a call from %s with the origin it may read, varying with Origin', async (_case, origin, allowed) => {
+    const res = await t.app.inject({ url: '/api/config/putAway', headers: origin ? { origin } : {} })
+    expect(res.json()).toMatchObject({ status: 200 })
+    expect(res.headers['access-control-allow-origin']).toBe(allowed)
+    expect(String(res.headers.vary)).toMatch(/\bOrigin\b/)
   })
 
   it.each([

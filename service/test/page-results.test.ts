@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
-import { EvaluationsRepository, type EvaluationFilter, type HeadTry, type PageRequest } from '../src/areas/timeline/repository.js'
+import { EvaluationsRepository, type EvaluationFilter, type PageRequest, type PageTuning } from '../src/areas/timeline/repository.js'
 import { dialectOf, type Executor } from '../src/db/connect.js'
 import type { NewEvaluation } from '../src/db/schema.js'
 import { addDays } from '../src/lib/days.js'
@@ -67,7 +67,8 @@ afterAll(async () => {
   await t.close()
 })
 
-const indexed = (trx: Executor = t.db, headTry?: HeadTry) => new EvaluationsRepository(trx, dialectOf(t.config), headTry)
+// Tuned so that this small child's pages take every way a long list's pages take.
+const indexed = (trx: Executor = t.db, tuning?: Partial<PageTuning>) => new EvaluationsRepository(trx, dialectOf(t.config), { fromEndAfter: 0, ...tuning })
 
 /** The page as a plain offset over the whole rows, with no index-first step. */
 async function plainPage(filter: EvaluationFilter, pageNumber: number): Promise<number[]> {
@@ -101,8 +102,9 @@ describe('a page picked from the index', () => {
     ['checking the child', (filter, page) => indexed().pageOfUsersChild(childId, parentId, filter, page)],
   ]
   // 80 entries are 12 pages of 7: page 12 is the last (3 entries), 13 and 40 are past the end.
+  // A page past a counted list's middle is read from its other end (the 27 photos: pages 3 and 4).
   const cases = reads.flatMap(([read, pageOf]) =>
-    filters.flatMap(([name, filter]) => [1, 2, 6, 12, 13, 40].map((page) => [name, page, read, filter, pageOf] as const)),
+    filters.flatMap(([name, filter]) => [1, 2, 3, 4, 6, 7, 11, 12, 13, 40].map((page) => [name, page, read, filter, pageOf] as const)),
   )
 
   it.each(cases)('%s, page %i, read %s, is the plain offset query’s page', async (_name, pageNumber, _read, filter, pageOf) => {
@@ -148,6 +150,42 @@ describe('a page picked from the index', () => {
   })
 })
 
+describe.runIf(!process.env.DATABASE_URL)('the counts a deep page is read from the end with', () => {
+  async function countsMatch() {
+    const counted = await t.db.selectFrom('evaluation_counts').selectAll().orderBy('child_id').execute()
+    const actual = await t.db
+      .selectFrom('evaluations')
+      .select((eb) => [
+        'child_id',
+        eb.fn.countAll<number>().as('entries'),
+        sql<number>`sum(images <> '')`.as('photos'),
+        sql<number>`sum(video_cover <> '')`.as('videos'),
+      ])
+      .groupBy('child_id')
+      .orderBy('child_id')
+      .execute()
+    expect(counted.filter((c) => c.entries > 0)).toEqual(actual)
+  }
+
+  it('follow every insert, change, move and removal of an entry, and a removed child', async () => {
+    const familyId = await createFamily(t.db, { adminId: parentId })
+    const [one, two] = [(await createChild(t.db, { familyId })).id, (await createChild(t.db, { familyId })).id]
+    await new EvaluationsRepository(t.db).insertMany([...entries(one, 12), ...entries(two, 5)])
+    await countsMatch()
+    const [first, second] = await t.db.selectFrom('evaluations').select('id').where('child_id', '=', one).orderBy('id').limit(2).execute()
+    await t.db.updateTable('evaluations').set({ images: '', video_cover: '/uploads/c.jpg' }).where('id', '=', first!.id).execute()
+    await countsMatch()
+    await t.db.updateTable('evaluations').set({ child_id: two, images: '/uploads/b.jpg' }).where('id', '=', second!.id).execute()
+    await countsMatch()
+    await t.db.deleteFrom('evaluations').where('id', '=', first!.id).execute()
+    await countsMatch()
+    await t.db.deleteFrom('children').where('id', '=', two).execute()
+    await countsMatch()
+    expect(await t.db.selectFrom('evaluation_counts').select('child_id').where('child_id', '=', two).execute()).toEqual([])
+    await t.db.deleteFrom('children').where('id', '=', one).execute()
+  })
+})
+
 /** Every entry of the child holding the key in its text, course or teacher, in page order. */
 async function scanned(key: string): Promise<number[]> {
   const rows = await t.db
@@ -162,10 +200,10 @@ async function scanned(key: string): Promise<number[]> {
 }
 
 /** All pages of a search, read with the index the database would pick, or made to use it. */
-async function searched(key: string, trx: Executor = t.db, headTry?: HeadTry): Promise<number[]> {
+async function searched(key: string, trx: Executor = t.db, tuning?: Partial<PageTuning>): Promise<number[]> {
   const found: number[] = []
   for (let offset = 0; ; offset += SIZE) {
-    const rows = await indexed(trx, headTry).pageOfChild(childId, { key }, { limit: SIZE, offset })
+    const rows = await indexed(trx, tuning).pageOfChild(childId, { key }, { limit: SIZE, offset })
     found.push(...rows.map((r) => r.id))
     if (rows.length < SIZE) return found
   }
@@ -200,10 +238,10 @@ describe('the text search', () => {
 
   // A shallow page of a longer key is first looked for among the child's newest entries, then
   // through the trigram table: each way, and their hand-over, must answer what the scan does.
-  const headTries: [string, HeadTry][] = [
-    ['through the trigram table alone', { perEntry: 1, most: 0 }],
-    ['after a head try over a few entries', { perEntry: 2, most: 2000 }],
-    ['after a head try over every entry', { perEntry: 20, most: 2000 }],
+  const headTries: [string, Partial<PageTuning>][] = [
+    ['through the trigram table alone', { headMost: 0 }],
+    ['after a head try over a few entries', { headPerEntry: 2 }],
+    ['after a head try over every entry', { headPerEntry: 20 }],
   ]
   it.each(headTries.flatMap(([way, headTry]) => keys.map(([name, key]) => [way, name, key, headTry] as const)))(
     '%s, %s (%s) finds what a scan of every entry finds',

@@ -63,9 +63,8 @@ export class CompiledPerShape<S, V extends object, R> {
 
   async rows(db: Executor, shape: S, values: V): Promise<R[]> {
     const bound = values as Record<string, unknown>
-    const given = Object.keys(bound)
-      .filter((name) => bound[name] !== undefined)
-      .sort()
+    // Named in the order the object lists them; another order is merely another entry.
+    const given = Object.keys(bound).filter((name) => bound[name] !== undefined)
     const key = `${JSON.stringify(shape)} ${given.join(' ')}`
     let found = this.#shapes.get(key)
     if (!found) {

@@ -6,6 +6,7 @@ import { uploadQuota } from './migrations/0003_upload_quota.js'
 import { textSearch } from './migrations/0004_text_search.js'
 import { schedule } from './migrations/0005_schedule.js'
 import { searchScan } from './migrations/0006_search_scan.js'
+import { evaluationCounts } from './migrations/0007_evaluation_counts.js'
 import type { MigrationFactory } from './migrations/helpers.js'
 
 // Applied in name order; a later area appends its own entry and never edits an applied one.
@@ -16,6 +17,7 @@ const migrations: Record<string, MigrationFactory> = {
   '0004_text_search': textSearch,
   '0005_schedule': schedule,
   '0006_search_scan': searchScan,
+  '0007_evaluation_counts': evaluationCounts,
 }
 
 class CodeMigrations implements MigrationProvider {

@@ -102,6 +102,14 @@ export interface EvaluationsTable {
   created_at: string
 }
 
+/** SQLite only: each child's number of entries, kept by triggers (see 0006_evaluation_counts). */
+export interface EvaluationCountsTable {
+  child_id: number
+  entries: number
+  photos: number
+  videos: number
+}
+
 export interface MessagesTable {
   id: Generated<number>
   /** the parent the notice is addressed to */
@@ -187,6 +195,7 @@ export interface Database {
   children: ChildrenTable
   uploads: UploadsTable
   evaluations: EvaluationsTable
+  evaluation_counts: EvaluationCountsTable
   messages: MessagesTable
   institutions: InstitutionsTable
   institution_courses: InstitutionCoursesTable

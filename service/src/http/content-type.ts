@@ -24,11 +24,17 @@ export function acceptAppJson(app: FastifyInstance): void {
       return
     }
     try {
-      done(null, JSON.parse(text, rejectPrototypeKeys))
+      done(null, mayHoldPrototypeKey(text) ? JSON.parse(text, rejectPrototypeKeys) : JSON.parse(text))
     } catch {
       done(badRequest(MALFORMED_MSG), undefined)
     }
   })
+}
+
+// A body can hold such a key only when its text spells one, plainly or through an escape: any other
+// body is read without the reviver, which costs a call for every value.
+function mayHoldPrototypeKey(text: string): boolean {
+  return text.includes('\\') || text.includes('__proto__') || text.includes('constructor')
 }
 
 // Keys that could reach an object's prototype when a body is merged somewhere are refused like

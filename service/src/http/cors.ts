@@ -1,4 +1,3 @@
-import cors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.js'
 
@@ -13,15 +12,35 @@ export function allowedOrigin(origin: string | undefined, config: Pick<Config, '
   return config.publicUrl !== undefined && origin === new URL(config.publicUrl).origin
 }
 
-export async function installCors(app: FastifyInstance, config: Config): Promise<void> {
-  // Options fixed once: only the origin is decided per request.
+// What a preflight from an allowed origin is told: the methods, and the headers the app sends
+// (its own content-type value and the session in `token`), for ten minutes.
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': 'content-type, accept, token',
+  'access-control-max-age': '600',
+  'content-length': '0',
+}
+
+/**
+ * Every answer varies with the Origin header; one to an allowed origin names it, and a preflight
+ * from one is answered at once (204, before any session check, as the browser sends none).
+ * A callback hook with the allowed origins fixed once: it runs on every request.
+ */
+export function installCors(app: FastifyInstance, config: Config): void {
   const allowed = new Set(config.corsOrigins)
   if (config.publicUrl !== undefined) allowed.add(new URL(config.publicUrl).origin)
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    // The app sends its own content-type value and the session in `token`.
-    allowedHeaders: ['content-type', 'accept', 'token'],
-    maxAge: 600,
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.header('vary', 'Origin')
+    const origin = request.headers.origin
+    if (origin === undefined || !allowed.has(origin)) {
+      done()
+      return
+    }
+    void reply.header('access-control-allow-origin', origin)
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      void reply.code(204).headers(PREFLIGHT_HEADERS).send()
+      return
+    }
+    done()
   })
 }

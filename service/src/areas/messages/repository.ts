@@ -3,10 +3,14 @@ import type { Executor } from '../../db/connect.js'
 import type { Message, NewMessage } from '../../db/schema.js'
 import type { PageRequest } from '../timeline/repository.js'
 
+/** The columns a notice of the list is made of. */
+export const SUMMARY_COLUMNS = ['id', 'sent_at', 'title', 'content', 'read_at'] as const satisfies readonly (keyof Message)[]
+export type MessageSummaryRow = Pick<Message, (typeof SUMMARY_COLUMNS)[number]>
+
 const parentPage = new CompiledOnce((db: Executor, parentId: number, limit: number, offset: number) =>
   db
     .selectFrom('messages')
-    .selectAll()
+    .select(SUMMARY_COLUMNS)
     .where('id', 'in', new MessagesRepository(db).pageIds(parentId, { limit, offset }))
     .orderBy('sent_at', 'desc')
     .orderBy('id', 'desc'),
@@ -16,7 +20,7 @@ export class MessagesRepository {
   constructor(private readonly db: Executor) {}
 
   /** A page of the parent's notices, newest first; ids picked from the index before rows are read. */
-  async pageOfParent(parentId: number, page: PageRequest, trx: Executor = this.db): Promise<Message[]> {
+  async pageOfParent(parentId: number, page: PageRequest, trx: Executor = this.db): Promise<MessageSummaryRow[]> {
     return parentPage.rows(trx, parentId, page.limit, page.offset)
   }
 

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Envelope, FirstMessage, MessageDetail, MessagePage, PageRequest, type MessageSummary } from '@kestrova/contract'
 import type { AppContext } from '../../context.js'
-import type { Message } from '../../db/schema.js'
 import { iso } from '../../db/time.js'
 import { sessionOf } from '../../http/auth.js'
 import { notFound, ok } from '../../http/envelope.js'
@@ -9,14 +8,14 @@ import { LooseNumber, paging, recordId } from '../../http/params.js'
 import { Fields, tolerant } from '../../http/schema.js'
 import { minuteIn } from '../../lib/days.js'
 import { publicBase, publicList, toPublicMedia } from '../../lib/media.js'
-import { MessagesRepository } from './repository.js'
+import { MessagesRepository, type MessageSummaryRow } from './repository.js'
 
 const ListBody = Fields(tolerant(PageRequest))
 const DetailQuery = Fields({ messageLogId: LooseNumber })
 
 export function messageRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
   const messages = new MessagesRepository(ctx.db)
-  const summary = (row: Message): MessageSummary => ({
+  const summary = (row: MessageSummaryRow): MessageSummary => ({
     id: row.id,
     // The app shows the time as it comes: the wall clock of the service's time zone.
     senderTime: minuteIn(new Date(row.sent_at), ctx.config.timeZone),

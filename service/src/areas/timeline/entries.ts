@@ -2,7 +2,22 @@ import type { EvaluationEntry } from '@kestrova/contract'
 import type { Evaluation } from '../../db/schema.js'
 import { publicList, toPublicMedia } from '../../lib/media.js'
 
-export function evaluationEntry(row: Evaluation, birthdate: string, base: string): EvaluationEntry {
+/** The columns an entry of the list is made of. */
+export const LISTED_COLUMNS = [
+  'id',
+  'course_name',
+  'course_date',
+  'teacher_name',
+  'content',
+  'images',
+  'video',
+  'video_cover',
+  'album_images',
+  'album_music',
+] as const satisfies readonly (keyof Evaluation)[]
+export type ListedEvaluation = Pick<Evaluation, (typeof LISTED_COLUMNS)[number]>
+
+export function evaluationEntry(row: ListedEvaluation, birthdate: string, base: string): EvaluationEntry {
   const entry: EvaluationEntry = {
     id: row.id,
     courseName: row.course_name,

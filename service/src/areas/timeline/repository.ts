@@ -1,7 +1,8 @@
 import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
-import { CompiledPerShape } from '../../db/compiled-once.js'
+import { CompiledOnce, CompiledPerShape } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
+import { LISTED_COLUMNS, type ListedEvaluation } from './entries.js'
 
 export interface EvaluationFilter {
   /** Text looked for in the evaluation, the course name and the teacher's name. */
@@ -13,7 +14,7 @@ export interface EvaluationFilter {
   media?: 'photos' | 'videos'
 }
 
-export type EvaluationOfChild = Evaluation & { child_birthdate: string }
+export type ListedEvaluationOfChild = ListedEvaluation & { child_birthdate: string }
 
 export interface PageRequest {
   limit: number
@@ -59,20 +60,23 @@ function contains(eb: ExpressionBuilder<Database, 'evaluations'>, column: 'conte
  * - `scan`: the LIKE over the child's entries in page order, read from an index that holds the
  *   searched texts (so no row is read for it) and ended by the page: cheap for a key that many
  *   entries hold, and the only way for a key too short to have trigrams;
- * - `head`: the same, over the child's newest HEAD entries only: the first try for a shallow page
- *   of a longer key; it answers when it fills the page, and the page is then the same;
+ * - `head`: the same over the child's newest entries only (more for a deeper page): the first try
+ *   for a shallow page of a longer key; it answers when it fills the page, which is then the same;
  * - `trigrams`: the entries holding the key, from the trigram table, then the child's among them
  *   put in page order: costs what the matches cost, however many entries the child has.
  */
 type SearchWay = 'scan' | 'head' | 'trigrams'
 
-/** How many entries the head try reads: `perEntry` for each entry up to the page's end, `most` at most. */
-export interface HeadTry {
-  perEntry: number
-  most: number
+/** Where the ways of finding a page change over (the defaults suit every list; tests move them). */
+export interface PageTuning {
+  /** Entries the head try reads for each entry up to the page's end, and at most in all. */
+  headPerEntry: number
+  headMost: number
+  /** A counted list is read from its other end only beyond this offset: before it, walking to the offset costs less than counting. */
+  fromEndAfter: number
 }
 
-const HEAD_TRY: HeadTry = { perEntry: 20, most: 2000 }
+const TUNING: PageTuning = { headPerEntry: 20, headMost: 2000, fromEndAfter: 1000 }
 
 /** What decides the page query's text besides which of its values are given. */
 interface PageShape {
@@ -81,6 +85,8 @@ interface PageShape {
   search: SearchWay | undefined
   /** The text search compares the columns without lower(). */
   asItIs: boolean
+  /** The page is read from the oldest entry on (offset and limit counted from that end). */
+  fromEnd: boolean
 }
 
 /** The values the page query binds; a filter left out is undefined and changes the query's shape. */
@@ -102,7 +108,7 @@ function pageQueryOf(childId: number, filter: EvaluationFilter, page: PageReques
   const key = filter.key === '' ? undefined : filter.key
   const trigrams = dialect === 'sqlite' && key !== undefined && [...key].length >= TRIGRAM
   return [
-    { dialect, media: filter.media, search: key === undefined ? undefined : trigrams ? 'trigrams' : 'scan', asItIs: key !== undefined && comparedAsItIs(key, dialect) },
+    { dialect, media: filter.media, search: key === undefined ? undefined : trigrams ? 'trigrams' : 'scan', asItIs: key !== undefined && comparedAsItIs(key, dialect), fromEnd: false },
     {
       childId,
       from: filter.from,
@@ -116,10 +122,31 @@ function pageQueryOf(childId: number, filter: EvaluationFilter, page: PageReques
   ]
 }
 
+/**
+ * The same page read from the other end of the list, when it lies past the list's middle and the
+ * list is one whose length is counted (a child's whole time line, its photos, its videos): from
+ * that end it is a shallow page. `entries` is the list's length.
+ */
+function fromEndQueryOf([shape, values]: [PageShape, PageValues], entries: number): [PageShape, PageValues] | 'past the end' | undefined {
+  if (values.offset >= entries) return 'past the end'
+  if (values.offset <= entries / 2) return undefined
+  const end = Math.min(values.offset + values.limit, entries)
+  return [
+    { ...shape, fromEnd: true },
+    { ...values, limit: end - values.offset, offset: entries - end },
+  ]
+}
+
+/** The count each counted list is read from the end with. */
+const countColumn = { all: 'entries', photos: 'photos', videos: 'videos' } as const
+const childCount = new CompiledOnce((db: Executor, childId: number) =>
+  db.selectFrom('evaluation_counts').select(['entries', 'photos', 'videos']).where('child_id', '=', childId),
+)
+
 /** The same page found by the head try, or undefined when the page is too deep for one. */
-function headQueryOf([shape, values]: [PageShape, PageValues], headTry: HeadTry): [PageShape, PageValues] | undefined {
-  const head = headTry.perEntry * (values.offset + values.limit)
-  if (shape.search !== 'trigrams' || head > headTry.most) return undefined
+function headQueryOf([shape, values]: [PageShape, PageValues], tuning: PageTuning): [PageShape, PageValues] | undefined {
+  const head = tuning.headPerEntry * (values.offset + values.limit)
+  if (shape.search !== 'trigrams' || head > tuning.headMost) return undefined
   return [
     { ...shape, search: 'head' },
     { ...values, phrase: undefined, head },
@@ -128,9 +155,9 @@ function headQueryOf([shape, values]: [PageShape, PageValues], headTry: HeadTry)
 
 function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
   const { pattern, phrase, head } = values
-  const childEntries = (from: 'evaluations') =>
+  const childEntries = () =>
     db
-      .selectFrom(from)
+      .selectFrom('evaluations')
       // The trigram way finds the entries by id: the child's own indexes are kept out of it
       // (unary +), or SQLite would walk every entry of the child to test each against them.
       .where(shape.search === 'trigrams' ? sql<number>`+${sql.ref('child_id')}` : sql.ref('child_id'), '=', values.childId)
@@ -151,11 +178,11 @@ function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
         ) as Q)
   const entries =
     head === undefined
-      ? holdingKey(childEntries('evaluations').select('id'))
+      ? holdingKey(childEntries().select('id'))
       : holdingKey(
           db
             .selectFrom(
-              childEntries('evaluations')
+              childEntries()
                 .select(['id', 'course_date', 'content', 'course_name', 'teacher_name'])
                 .orderBy('course_date', 'desc')
                 .orderBy('id', 'desc')
@@ -172,8 +199,8 @@ function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
       // without the index. On PostgreSQL the trigram indexes serve the LIKE itself.
       q.where('id', 'in', sql<number>`(select rowid from evaluations_text where evaluations_text match ${phrase!})`),
     )
-    .orderBy('course_date', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('course_date', shape.fromEnd ? 'asc' : 'desc')
+    .orderBy('id', shape.fromEnd ? 'asc' : 'desc')
     .limit(values.limit)
     .offset(values.offset)
 }
@@ -182,7 +209,7 @@ function pageIdsQuery(db: Executor, shape: PageShape, values: PageValues) {
 const childPage = new CompiledPerShape((db: Executor, shape: PageShape, values: PageValues) =>
   db
     .selectFrom('evaluations')
-    .selectAll()
+    .select(LISTED_COLUMNS)
     .where('id', 'in', pageIdsQuery(db, shape, values))
     .orderBy('course_date', 'desc')
     .orderBy('id', 'desc'),
@@ -195,7 +222,7 @@ const usersChildPage = new CompiledPerShape((db: Executor, shape: PageShape, val
     .selectFrom('evaluations')
     .innerJoin('children', 'children.id', 'evaluations.child_id')
     .innerJoin('family_members', 'family_members.family_id', 'children.family_id')
-    .selectAll('evaluations')
+    .select(LISTED_COLUMNS.map((column) => `evaluations.${column}` as const))
     .select('children.birthdate as child_birthdate')
     .where('family_members.user_id', '=', values.userId)
     .where('evaluations.id', 'in', pageIdsQuery(db, shape, values))
@@ -204,20 +231,24 @@ const usersChildPage = new CompiledPerShape((db: Executor, shape: PageShape, val
 )
 
 export class EvaluationsRepository {
+  private readonly tuning: PageTuning
+
   /** Without the dialect the text search keeps the plain LIKE, which is right on either database. */
   constructor(
     private readonly db: Executor,
     private readonly dialect?: Dialect,
-    private readonly headTry: HeadTry = HEAD_TRY,
-  ) {}
+    tuning: Partial<PageTuning> = {},
+  ) {
+    this.tuning = { ...TUNING, ...tuning }
+  }
 
   /**
    * One page of a child's entries, newest lesson first and the newer entry first within a day.
    * The page's ids are picked from the index alone and only those rows are read, so a deep page
    * does not read the rows it skips.
    */
-  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<Evaluation[]> {
-    return this.#firstFilled(childId, filter, page, (shape, values) => childPage.rows(trx, shape, values))
+  async pageOfChild(childId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<ListedEvaluation[]> {
+    return this.#page(childId, filter, page, trx, (shape, values) => childPage.rows(trx, shape, values))
   }
 
   /**
@@ -225,14 +256,28 @@ export class EvaluationsRepository {
    * family of the user: the child check in the page's statement. No entries means either a page
    * past the end or a child that is not the user's, which only the child check tells apart.
    */
-  async pageOfUsersChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<EvaluationOfChild[]> {
-    return this.#firstFilled(childId, filter, page, (shape, values) => usersChildPage.rows(trx, shape, { ...values, userId }))
+  async pageOfUsersChild(childId: number, userId: number, filter: EvaluationFilter, page: PageRequest, trx: Executor = this.db): Promise<ListedEvaluationOfChild[]> {
+    return this.#page(childId, filter, page, trx, (shape, values) => usersChildPage.rows(trx, shape, { ...values, userId }))
   }
 
-  /** The page read by the head try when that fills it, else by the page query itself. */
-  async #firstFilled<R>(childId: number, filter: EvaluationFilter, page: PageRequest, read: (shape: PageShape, values: PageValues) => Promise<R[]>): Promise<R[]> {
+  /** The page read from the list's other end, by the head try when that fills it, or by the page query itself. */
+  async #page<R>(
+    childId: number,
+    filter: EvaluationFilter,
+    page: PageRequest,
+    trx: Executor,
+    read: (shape: PageShape, values: PageValues) => Promise<R[]>,
+  ): Promise<R[]> {
     const query = pageQueryOf(childId, filter, page, this.dialect)
-    const head = headQueryOf(query, this.headTry)
+    const entries = page.offset > this.tuning.fromEndAfter ? await this.#countOf(childId, filter, trx) : undefined
+    if (entries !== undefined) {
+      // Read right after the count: with no transaction open both run at once, one after the
+      // other, and see the same entries.
+      const fromEnd = fromEndQueryOf(query, entries)
+      if (fromEnd === 'past the end') return []
+      if (fromEnd) return read(...fromEnd)
+    }
+    const head = headQueryOf(query, this.tuning)
     if (head) {
       const rows = await read(...head)
       if (rows.length === page.limit) return rows
@@ -246,8 +291,15 @@ export class EvaluationsRepository {
    */
   pageIds(childId: number, filter: EvaluationFilter, page: PageRequest, options: { head?: boolean; trx?: Executor } = {}) {
     const query = pageQueryOf(childId, filter, page, this.dialect)
-    const [shape, values] = (options.head ? headQueryOf(query, this.headTry) : undefined) ?? query
+    const [shape, values] = (options.head ? headQueryOf(query, this.tuning) : undefined) ?? query
     return pageIdsQuery(options.trx ?? this.db, shape, values)
+  }
+
+  /** The length of the list the filter asks for, when it is one that is counted. */
+  async #countOf(childId: number, filter: EvaluationFilter, trx: Executor): Promise<number | undefined> {
+    if (this.dialect !== 'sqlite' || filter.key || filter.from !== undefined || filter.to !== undefined) return undefined
+    const counts = await childCount.first(trx, childId)
+    return counts ? counts[countColumn[filter.media ?? 'all']] : 0
   }
 
   async findById(id: number, trx: Executor = this.db): Promise<Evaluation | undefined> {
