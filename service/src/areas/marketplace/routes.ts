@@ -119,6 +119,7 @@ export function marketplaceRoutes(ctx: AppContext): FastifyPluginAsyncTypebox {
           detailAddress: institution.address,
           lng: institution.lng!,
           lat: institution.lat!,
+          // A video slide needs both its cover and its film: both or neither are answered.
           institutionVideoImg: institution.video ? media(institution.video_cover, base) : '',
           institutionVideo: institution.video_cover ? media(institution.video, base) : '',
           remarkImage: pictures(institution.remark_images, base),
