@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openSignedIn, usePhoneSuite } from '../harness'
+import { dragBetween, openSignedIn, usePhoneSuite } from '../harness'
 
-/** A one-finger horizontal drag through the DevTools protocol, across the pager. */
-async function swipe(cdp: CDPSession, y: number, fromX: number, toX: number, steps = 10): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+/** A one-finger horizontal drag across the pager. */
+const swipe = (cdp: CDPSession, y: number, fromX: number, toX: number) => dragBetween(cdp, { x: fromX, y }, { x: toX, y }, { steps: 10 })
 
 /** Today in the zone the app and the service share, as [year, month 1–12, day]. */
 function today(): [number, number, number] {
