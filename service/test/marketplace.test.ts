@@ -1,5 +1,6 @@
 import type { CourseTeacher, InstitutionDetails, InstitutionRow, InstitutionType, TeacherCard, TeacherRecord } from '@kestrova/contract'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { BookingsRepository } from '../src/areas/marketplace/bookings.js'
 import { CatalogueRepository } from '../src/areas/marketplace/catalogue.js'
 import {
   AGE_MSG,
@@ -17,6 +18,7 @@ import {
   SUBSCRIBE_TYPE_MSG,
   TEACHER_MSG,
 } from '../src/areas/marketplace/form.js'
+import { isUniqueViolation } from '../src/db/unique.js'
 import { PAGE_MSG } from '../src/http/params.js'
 import { distanceMetres } from '../src/lib/geo.js'
 import {
@@ -511,10 +513,38 @@ describe('trial booking', () => {
     expect(await stored()).toHaveLength(1)
   })
 
-  it('takes one of two identical bookings sent at once', async () => {
-    const answers = await Promise.all([book(pageBooking()), book(pageBooking())])
-    expect(answers.map((a) => a.body.status).sort()).toEqual([200, 400])
+  it('takes one of ten identical bookings sent at once, and refuses the others as repeats', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => book(pageBooking())))
+    expect(answers.map((a) => [a.body.status, a.body.msg]).sort()).toEqual([[200, '预约成功'], ...Array(9).fill([400, DUPLICATE_MSG])])
     expect(await stored()).toHaveLength(1)
+  })
+
+  it('has the database refuse a second open booking of a child and package, not one after a cancelled one', async () => {
+    const row = {
+      user_id: (await t.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow()).id,
+      child_id: ids.child,
+      institution_id: ids.a,
+      course_id: ids.aCourse,
+      package_id: ids.aPackage,
+      member_id: null,
+      subscribe_type: 2,
+      phone: '13912345678',
+      student_name: '王小明',
+      student_age: null,
+      package_name: '基础班',
+      course_hour: 10,
+      amount_cents: 128_000,
+      agreement_id: null,
+      agreement_version: null,
+      created_at: NOW.toISOString(),
+    }
+    const bookings = new BookingsRepository(t.db)
+    await bookings.create(row)
+    const second = await bookings.create(row).then(() => undefined, (error: unknown) => error)
+    expect(isUniqueViolation(second)).toBe(true)
+    await t.db.updateTable('course_bookings').set({ status: 2 }).execute()
+    await bookings.create(row)
+    expect((await stored()).map((r) => r.status)).toEqual([2, 0])
   })
 
   it.each([
