@@ -151,6 +151,8 @@ export async function seedMarketplace(db: Db, options: MarketplaceSeedOptions): 
       const firstTeacher = teacherNumber
       teacherNumber += teacherCount
       if (await catalogue.isListed(found.id)) {
+        // Written at an earlier start: count its recommended teachers and course agreement as
+        // that start did, so the institutions added now continue where it left off.
         recommended += Math.min(teacherCount, Math.max(0, RECOMMENDED_TEACHERS - recommended))
         agreementsOfCourses = Math.min(3, agreementsOfCourses + 1)
         continue
