@@ -12,6 +12,7 @@ import { createSessionToken } from '../src/testing/factory.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { dayIn } from '../src/lib/days.js'
 import { fillLargeDb } from './large-db.js'
+import { fillMarketplace } from './marketplace.js'
 import { fillSchedule } from './schedule.js'
 
 const EVALUATIONS = 20_000
@@ -34,9 +35,10 @@ const { parentId, childId, hugeChildId } = await fillLargeDb(db, {
 })
 const fillMs = Date.now() - started
 const schedule = await fillSchedule(db, { parentId, today: dayIn(now, config.timeZone), now })
+const market = await fillMarketplace(db, now)
 // Fresh statistics for the planner, and the new rows out of the trigram indexes' pending lists,
 // as autovacuum would leave them soon after such a fill.
 if (dialectOf(config) === 'postgres') await sql`vacuum analyze`.execute(db)
 const token = await createSessionToken(db, parentId, { now })
 await db.destroy()
-process.stdout.write(`${JSON.stringify({ dataDir, token, childId, hugeChildId, schedule, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
+process.stdout.write(`${JSON.stringify({ dataDir, token, childId, hugeChildId, schedule, market, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)

@@ -20,6 +20,7 @@ import { isDeepStrictEqual } from 'node:util'
 import autocannon from 'autocannon'
 import { buildService, bundleService } from '../scripts/build.js'
 import { createThrowAwayDatabase } from './pg-database.js'
+import { marketCases, type MarketBench } from './marketplace.js'
 import { LESSONS, scheduleCases, type ScheduleBench } from './schedule.js'
 
 const EVALUATIONS = 20_000
@@ -90,12 +91,13 @@ const [filled] = (await Promise.race([
     throw new Error(`bench/fill-large.ts exited with ${String(code)}`)
   }),
 ])) as [string]
-const { dataDir, token, childId, hugeChildId, schedule, fillMs, dialect, sqliteFile } = JSON.parse(filled) as {
+const { dataDir, token, childId, hugeChildId, schedule, market, fillMs, dialect, sqliteFile } = JSON.parse(filled) as {
   dataDir: string
   token: string
   childId: number
   hugeChildId?: number
   schedule: ScheduleBench
+  market: MarketBench
   fillMs: number
   dialect: string
   sqliteFile: string
@@ -131,6 +133,8 @@ interface Case {
   url: string
   method: 'GET' | 'POST'
   body?: string
+  /** false: the peer has no hand-written route for it */
+  peer?: boolean
 }
 
 const list = (fields: Record<string, unknown>) => ({
@@ -160,6 +164,8 @@ cases.push(
 )
 // The timetable, with LESSONS lessons in the table.
 cases.push(...scheduleCases(base, schedule))
+// The marketplace, with 100,000 institutions and 500,000 teachers.
+cases.push(...marketCases(base, market))
 
 if (hugeChildId !== undefined) {
   cases.push({ name: 'courseEvaluateList million-entry child, last page', ...list({ pageNumber: 100_000, studentId: hugeChildId }) })
@@ -187,7 +193,7 @@ try {
   for (const c of cases.filter((x) => !only || x.name.includes(only))) {
     const answer = await answerOf(c, c.url)
     const size = answer.data.list ? ` (${answer.data.list.length} entries)` : ''
-    const peerUrl = peerBase && answer.data.list ? c.url.replace(base, peerBase) : undefined
+    const peerUrl = peerBase && answer.data.list && c.peer !== false ? c.url.replace(base, peerBase) : undefined
     if (!peerUrl) {
       const result = await load(c, c.url)
       rows.push(`${(c.name + size).padEnd(52)} ${figures(result.requests.average, result.latency.p99)}`)

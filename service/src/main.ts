@@ -70,10 +70,11 @@ function closeOnSignals(app: FastifyInstance, config: Config): void {
  * Loaded only when the demo is on: production never holds the demo's code and texts.
  */
 async function seedDemo(db: Db, config: Config): Promise<{ seeded: boolean; phone: string }> {
-  const [{ DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed }, { seedTimeline }, { seedSchedule }] = await Promise.all([
+  const [{ DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed }, { seedTimeline }, { seedSchedule }, { seedMarketplace }] = await Promise.all([
     import('./demo/seed.js'),
     import('./demo/timeline.js'),
     import('./demo/schedule.js'),
+    import('./demo/marketplace.js'),
   ])
   const seeded = await isEmpty(db)
   if (seeded) {
@@ -89,6 +90,7 @@ async function seedDemo(db: Db, config: Config): Promise<{ seeded: boolean; phon
     const demo = { dataDir: config.dataDir, now: new Date(), timeZone: config.timeZone, media: true, parentPhone: DEMO_PHONE, partnerPhone: DEMO_PARTNER_PHONE }
     await seedTimeline(db, demo)
     await seedSchedule(db, demo)
+    await seedMarketplace(db, demo)
   }
   return { seeded, phone: DEMO_PHONE }
 }

@@ -1,7 +1,7 @@
 // Draws the demo seed's media into service/seed-media: the lesson photos of every course, a short
-// film of each course with its cover, the album's tune, the demo family's avatars and the schedule
-// tab's advertisement. The outputs are committed, so this runs only when they should change:
-// `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [avatars] [ads]`
+// film of each course with its cover, the album's tune, the demo family's avatars, the schedule
+// tab's advertisement and the marketplace's pictures. The outputs are committed, so this runs only
+// when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [avatars] [ads] [market]`
 // (all when none is named; the films and the tune need ffmpeg).
 // Shapes and gradients only: text would depend on the fonts of the machine.
 import { execFileSync } from 'node:child_process'
@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { expansionSvg, thumbnailSvg } from './advertisement.mjs'
+import { COVER_SHAPES, TYPE_ICONS, honourSvg, teacherCoverSvg, typeIconSvg } from './market.mjs'
 import { COURSE_SCENES, photoSvg } from './scenes.mjs'
 
 const out = fileURLToPath(new URL('../../service/seed-media/', import.meta.url))
@@ -76,12 +77,19 @@ async function drawAdvertisement() {
   await sharp(Buffer.from(expansionSvg(992))).jpeg({ quality: 75, mozjpeg: true }).toFile(join(out, 'ad-expansion.jpg'))
 }
 
-// The demo family's avatars: a head-and-shoulders figure on a coloured disc, one colour each.
+// The demo family's and the teachers' avatars: a head-and-shoulders figure on a coloured disc, one colour each.
 const AVATARS = {
   mother: { background: '#f7a38b', figure: '#fff4ee' },
   father: { background: '#7fa7e0', figure: '#eef4ff' },
   son: { background: '#8fd19e', figure: '#f0fff3' },
   daughter: { background: '#d9a1e6', figure: '#fbf0ff' },
+  // the marketplace's teachers
+  'teacher-avatar-1': { background: '#f7c59f', figure: '#fff6ee' },
+  'teacher-avatar-2': { background: '#9fc5f7', figure: '#eef5ff' },
+  'teacher-avatar-3': { background: '#b5e3a8', figure: '#f2fff0' },
+  'teacher-avatar-4': { background: '#e3a8d8', figure: '#fff0fc' },
+  'teacher-avatar-5': { background: '#f2d27a', figure: '#fffbea' },
+  'teacher-avatar-6': { background: '#a8dde3', figure: '#effeff' },
 }
 const AVATAR_SIZE = 240
 
@@ -102,7 +110,25 @@ async function drawAvatars() {
   }
 }
 
-const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, avatars: drawAvatars, ads: drawAdvertisement }
+// The marketplace: course type icons (the category panel draws them 80 units wide), teacher covers
+// of three shapes (the staggered list's half width), honour certificates.
+async function drawMarket() {
+  for (const [i, [emblem, colour]] of TYPE_ICONS.entries()) {
+    await sharp(Buffer.from(typeIconSvg(emblem, colour, 160))).png({ compressionLevel: 9, palette: true }).toFile(join(out, `type-${i + 1}.png`))
+  }
+  const courses = Object.keys(COURSE_SCENES)
+  for (const [n, course] of courses.entries()) {
+    for (const shape of Object.keys(COVER_SHAPES)) {
+      const svg = teacherCoverSvg(course, (n + shape.length) % 5, shape, 480)
+      await sharp(Buffer.from(svg)).jpeg({ quality: 70, mozjpeg: true }).toFile(join(out, `teacher-${course}-${shape}.jpg`))
+    }
+  }
+  for (let n = 0; n < 4; n++) {
+    await sharp(Buffer.from(honourSvg(n, 480))).jpeg({ quality: 75, mozjpeg: true }).toFile(join(out, `honour-${n + 1}.jpg`))
+  }
+}
+
+const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, avatars: drawAvatars, ads: drawAdvertisement, market: drawMarket }
 const wanted = process.argv.slice(2)
 for (const name of wanted.length > 0 ? wanted : Object.keys(parts)) {
   if (!(name in parts)) throw new Error(`unknown part ${name}; one of ${Object.keys(parts).join(', ')}`)

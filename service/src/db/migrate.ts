@@ -7,6 +7,7 @@ import { textSearch } from './migrations/0004_text_search.js'
 import { schedule } from './migrations/0005_schedule.js'
 import { searchScan } from './migrations/0006_search_scan.js'
 import { evaluationCounts } from './migrations/0007_evaluation_counts.js'
+import { marketplace } from './migrations/0008_marketplace.js'
 import type { MigrationFactory } from './migrations/helpers.js'
 
 // Applied in name order; a later area appends its own entry and never edits an applied one.
@@ -18,6 +19,7 @@ const migrations: Record<string, MigrationFactory> = {
   '0005_schedule': schedule,
   '0006_search_scan': searchScan,
   '0007_evaluation_counts': evaluationCounts,
+  '0008_marketplace': marketplace,
 }
 
 class CodeMigrations implements MigrationProvider {

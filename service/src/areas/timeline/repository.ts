@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder, type SelectQueryBuilder } from 'kysely'
 import { CompiledOnce, CompiledPerShape } from '../../db/compiled-once.js'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
+import { containing } from '../../lib/like.js'
 import { LISTED_COLUMNS, type ListedEvaluation } from './entries.js'
 
 export interface EvaluationFilter {
@@ -19,11 +20,6 @@ export type ListedEvaluationOfChild = ListedEvaluation & { child_birthdate: stri
 export interface PageRequest {
   limit: number
   offset: number
-}
-
-/** LIKE pattern that finds the text anywhere, with the pattern's own characters taken literally. */
-function containing(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** The FTS5 query that finds the text as one run of characters (the trigram table's substring match). */
