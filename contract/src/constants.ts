@@ -18,3 +18,6 @@ export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
  * ended": the app clears its token and signs the parent out.
  */
 export const SESSION_ENDED = 4006
+
+/** Free trial lessons of the membership package: the farthest an institution may lie from the membership's address, whole metres. */
+export const FREE_TRIAL_MAX_METRES = 3000

@@ -15,6 +15,7 @@ import { pictureWork } from './areas/files/picture-work.js'
 import { fileRoutes } from './areas/files/routes.js'
 import { serveUploads } from './areas/files/serving.js'
 import { fileTooLargeMsg } from './areas/files/store.js'
+import { marketplaceRoutes } from './areas/marketplace/routes.js'
 import { messageRoutes } from './areas/messages/routes.js'
 import { scheduleRoutes } from './areas/schedule/routes.js'
 import { timelineRoutes } from './areas/timeline/routes.js'
@@ -126,6 +127,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       await api.register(messageRoutes(ctx))
       await api.register(albumRoutes(ctx))
       await api.register(scheduleRoutes(ctx))
+      await api.register(marketplaceRoutes(ctx))
       if (ctx.sms instanceof DevSmsSender && !config.production) await api.register(devRoutes(ctx.sms))
     },
     { prefix: '/api' },

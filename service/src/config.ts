@@ -61,6 +61,8 @@ export interface Config {
   scryptCost: number
   /** How long a shutdown waits for open requests before it answers them with 503 and exits. */
   shutdownGraceMs: number
+  /** How far the nearby institutions list looks from the device's position, km. */
+  perimeterRadiusKm: number
   /** Requests per minute and address on the sign-in and code routes (burst guard). */
   authBurstPerMinute: number
   /** Wait before a password is checked on a locked number for an address that has not failed there. */
@@ -372,6 +374,7 @@ export function loadConfig(env: Env = process.env, repoRoot: string = findRepoRo
     scryptCost: PRODUCTION_SCRYPT_COST,
     authBurstPerMinute: integer(env, 'AUTH_BURST_PER_MINUTE', 60, 1, 100_000),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 2000, 100, 600_000),
+    perimeterRadiusKm: integer(env, 'PERIMETER_RADIUS_KM', 50, 1, 500),
     passwordLockDelayMs: integer(env, 'PASSWORD_LOCK_DELAY_MS', 1000, 0, 10_000),
     passwordFailuresPerAddress: integer(env, 'PASSWORD_FAILURES_PER_ADDRESS', 20, 5, 100_000),
     releases: { android: release(env, 'android'), ios: release(env, 'ios') },

@@ -5,6 +5,7 @@ import { timeline } from './migrations/0002_timeline.js'
 import { uploadQuota } from './migrations/0003_upload_quota.js'
 import { textSearch } from './migrations/0004_text_search.js'
 import { schedule } from './migrations/0005_schedule.js'
+import { marketplace } from './migrations/0006_marketplace.js'
 import type { MigrationFactory } from './migrations/helpers.js'
 
 // Applied in name order; a later area appends its own entry and never edits an applied one.
@@ -14,6 +15,7 @@ const migrations: Record<string, MigrationFactory> = {
   '0003_upload_quota': uploadQuota,
   '0004_text_search': textSearch,
   '0005_schedule': schedule,
+  '0006_marketplace': marketplace,
 }
 
 class CodeMigrations implements MigrationProvider {

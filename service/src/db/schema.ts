@@ -122,12 +122,126 @@ export interface InstitutionsTable {
   name: string
   address: string
   created_at: string
+  /** GCJ-02 degrees; null for an institution the marketplace does not place */
+  lng: number | null
+  lat: number | null
+  cover_image: Generated<string>
+  /** 0-5, one decimal */
+  score: Generated<number>
+  linkman_phone: Generated<string>
+  /** cover of the video; not empty exactly when the institution has a video */
+  video_cover: Generated<string>
+  video: Generated<string>
+  /** picture addresses joined by "," */
+  remark_images: Generated<string>
+  /** the curated order of the nearby list, highest first */
+  sort_weight: Generated<number>
+  /** 1 when the marketplace finds and shows the institution */
+  listed: Generated<number>
 }
 
 export interface InstitutionCoursesTable {
   id: Generated<number>
   institution_id: number
   name: string
+  created_at: string
+  type_id: number | null
+  course_image: Generated<string>
+  sort: Generated<number>
+  /** 1 when the institution page shows the course */
+  listed: Generated<number>
+}
+
+export interface InstitutionTypesTable {
+  id: Generated<number>
+  type_name: string
+  icon_url: string
+  sort: number
+  created_at: string
+}
+
+export interface InstitutionMembersTable {
+  id: Generated<number>
+  institution_id: number
+  nick_name: string
+  avatar: string
+  /** picture addresses joined by "," */
+  pictures: string
+  video_cover: string
+  video: string
+  score: number
+  teaching_age: number
+  introduction: string
+  /** 1 for the marketplace's recommended teachers */
+  recommended: number
+  recommend_weight: number
+  created_at: string
+}
+
+export interface TeacherHonorsTable {
+  id: Generated<number>
+  member_id: number
+  honor_name: string
+  honor_img: string
+  sort: number
+}
+
+export interface CourseTeachersTable {
+  course_id: number
+  member_id: number
+  /** 0 places available, 1 scarce */
+  busy_state: number
+}
+
+export interface CoursePackagesTable {
+  id: Generated<number>
+  course_id: number
+  /** 1 activity (a member's free trial), 2 course package */
+  kind: number
+  package_name: string
+  course_hour: number
+  practical_cents: number
+  list_cents: number
+  image: string
+  active: number
+  sort: number
+}
+
+export interface CourseAgreementsTable {
+  id: Generated<number>
+  institution_id: number
+  /** null for the institution's default */
+  course_id: number | null
+  agreement_name: string
+  /** sanitised markup */
+  agreement_html: string
+  version: number
+  updated_at: string
+}
+
+export interface CourseBookingsTable {
+  id: Generated<number>
+  user_id: number
+  /** null for a quick booking (type 3), which names the child by text */
+  child_id: number | null
+  institution_id: number
+  course_id: number | null
+  package_id: number | null
+  /** the chosen teacher */
+  member_id: number | null
+  /** 1 a member's free trial, 2 a course package's trial lesson, 3 a quick booking */
+  subscribe_type: number
+  phone: string
+  student_name: string
+  student_age: number | null
+  /** the package as it was when booked (the service's copy, never the client's) */
+  package_name: string
+  course_hour: number | null
+  amount_cents: number | null
+  agreement_id: number | null
+  agreement_version: number | null
+  /** 0 submitted, 1 confirmed, 2 cancelled */
+  status: Generated<number>
   created_at: string
 }
 
@@ -193,6 +307,13 @@ export interface Database {
   course_arrangements: CourseArrangementsTable
   memberships: MembershipsTable
   pop_ups: PopUpsTable
+  institution_types: InstitutionTypesTable
+  institution_members: InstitutionMembersTable
+  teacher_honors: TeacherHonorsTable
+  course_teachers: CourseTeachersTable
+  course_packages: CoursePackagesTable
+  course_agreements: CourseAgreementsTable
+  course_bookings: CourseBookingsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -209,3 +330,6 @@ export type Arrangement = Selectable<CourseArrangementsTable>
 export type NewArrangement = Insertable<CourseArrangementsTable>
 export type Membership = Selectable<MembershipsTable>
 export type PopUpRow = Selectable<PopUpsTable>
+export type InstitutionMember = Selectable<InstitutionMembersTable>
+export type CoursePackage = Selectable<CoursePackagesTable>
+export type CourseBooking = Selectable<CourseBookingsTable>

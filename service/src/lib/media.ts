@@ -20,11 +20,11 @@ export function toStoredMedia(address: string, base: string): string {
   return address
 }
 
-/** A stored list of addresses joined by ";" with each of our own turned absolute. */
-export function publicList(stored: string, base: string): string {
+/** A stored list of addresses joined by the separator (";" unless given) with each of our own turned absolute; empty pieces dropped. */
+export function publicList(stored: string, base: string, separator = ';'): string {
   return stored
-    .split(';')
+    .split(separator)
     .filter((part) => part !== '')
     .map((part) => toPublicMedia(part, base))
-    .join(';')
+    .join(separator)
 }

@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Dialect, Executor } from '../../db/connect.js'
 import type { Database, Evaluation, NewEvaluation } from '../../db/schema.js'
+import { containing } from '../../lib/like.js'
 
 export interface EvaluationFilter {
   /** Text looked for in the evaluation, the course name and the teacher's name. */
@@ -15,11 +16,6 @@ export interface EvaluationFilter {
 export interface PageRequest {
   limit: number
   offset: number
-}
-
-/** LIKE pattern that finds the text anywhere, with the pattern's own characters taken literally. */
-function containing(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** The FTS5 query that finds the text as one run of characters (the trigram table's substring match). */
