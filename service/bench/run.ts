@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { isDeepStrictEqual } from 'node:util'
 import autocannon from 'autocannon'
+import { marketCases, type MarketBench } from './marketplace.js'
 import { LESSONS, scheduleCases, type ScheduleBench } from './schedule.js'
 
 const EVALUATIONS = 20_000
@@ -28,11 +29,12 @@ async function serve(script: string, args: string[] = []) {
 
 const ours = await serve('./serve-large.ts')
 const server = ours.child
-const { port, token, childId, schedule, fillMs, dialect, sqliteFile } = ours.started as {
+const { port, token, childId, schedule, market, fillMs, dialect, sqliteFile } = ours.started as {
   port: number
   token: string
   childId: number
   schedule: ScheduleBench
+  market: MarketBench
   fillMs: number
   dialect: string
   sqliteFile: string
@@ -48,6 +50,8 @@ interface Case {
   url: string
   method: 'GET' | 'POST'
   body?: string
+  /** false: the peer has no hand-written route for it */
+  peer?: boolean
 }
 
 const list = (fields: Record<string, unknown>) => ({
@@ -77,6 +81,8 @@ cases.push(
 )
 // The timetable, with LESSONS lessons in the table.
 cases.push(...scheduleCases(base, schedule))
+// The marketplace, with 100,000 institutions and 500,000 teachers.
+cases.push(...marketCases(base, market))
 
 const only = process.env.BENCH_ONLY
 const rows: string[] = []
@@ -100,7 +106,7 @@ try {
   for (const c of cases.filter((x) => !only || x.name.includes(only))) {
     const answer = await answerOf(c, c.url)
     const size = answer.data.list ? ` (${answer.data.list.length} entries)` : ''
-    const peerUrl = peerBase && answer.data.list ? c.url.replace(base, peerBase) : undefined
+    const peerUrl = peerBase && answer.data.list && c.peer !== false ? c.url.replace(base, peerBase) : undefined
     if (!peerUrl) {
       const result = await load(c, c.url)
       rows.push(`${(c.name + size).padEnd(52)} ${figures(result.requests.average, result.latency.p99)}`)

@@ -10,6 +10,7 @@ import { createSessionToken } from '../src/testing/factory.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { dayIn } from '../src/lib/days.js'
 import { fillLargeDb } from './large-db.js'
+import { fillMarketplace } from './marketplace.js'
 import { fillSchedule } from './schedule.js'
 
 const EVALUATIONS = 20_000
@@ -24,6 +25,7 @@ const started = Date.now()
 const { parentId, childId } = await fillLargeDb(db, { evaluations: EVALUATIONS, messages: MESSAGES, today: dayIn(now, config.timeZone), now })
 const fillMs = Date.now() - started
 const schedule = await fillSchedule(db, { parentId, today: dayIn(now, config.timeZone), now })
+const market = await fillMarketplace(db, now)
 const token = await createSessionToken(db, parentId, { now })
 
 const app = await buildApp(config, { db })
@@ -42,4 +44,4 @@ const stop = () => {
 }
 process.once('SIGTERM', stop)
 process.once('SIGINT', stop)
-process.stdout.write(`${JSON.stringify({ port, token, childId, schedule, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)
+process.stdout.write(`${JSON.stringify({ port, token, childId, schedule, market, fillMs, dialect: dialectOf(config), sqliteFile: config.sqliteFile })}\n`)

@@ -8,6 +8,7 @@ import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDatabase, dialectOf } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import { DEMO_PARTNER_PHONE, DEMO_PHONE, isEmpty, seed } from './demo/seed.js'
+import { seedMarketplace } from './demo/marketplace.js'
 import { seedSchedule } from './demo/schedule.js'
 import { seedTimeline } from './demo/timeline.js'
 
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
     const demo = { dataDir: config.dataDir, now: new Date(), timeZone: config.timeZone, media: true, parentPhone: DEMO_PHONE, partnerPhone: DEMO_PARTNER_PHONE }
     await seedTimeline(db, demo)
     await seedSchedule(db, demo)
+    await seedMarketplace(db, demo)
   }
   const app = await buildApp(config, { db })
   const housekeeping = setInterval(() => {

@@ -79,7 +79,7 @@ describe('the demo timetables', () => {
     expect(today[0]).toMatchObject({ courseStartTime: '09:30', courseEndTime: '11:00', courseArrangeTimeType: 0, type: 0 })
     const details = await info(childId, today[0]!)
     expect(details.status).toBe(0)
-    expect(details.institutionAddress).toMatch(/^杭州市/)
+    expect(details.institutionAddress).toMatch(/^南京市/)
   })
 
   it('gives the son own courses, one sharing the Saturday morning cell with basketball, one with a long name', async () => {

@@ -56,6 +56,10 @@ function jsonWith(extra: Record<string, unknown>, field: string, value: unknown)
 
 const ownCourse = { courseName: '钢琴', courseStartTime: '2026-03-06 19:00:00', courseEndTime: '2026-03-06 20:00:00', courseArrangeTimeType: 2, institutionId: '' }
 
+const booking = { packageId: '1', subscribeType: '2', phone: '13912345678' }
+const quickBooking = { phone: '13912345678', studentName: '王小明', studentAge: 7, subscribeType: 3 }
+const nearby = { pageSize: 10, pageNumber: 1, keyword: '', ksvType: 0, sortType: 1, lng: 118.730517, lat: 32.03804 }
+
 const login = { scenario: 'login_password', phone: DEMO_PHONE, password: 'kestrova2026', code: '', openId: '', type: 0 }
 
 // Fields that name a record: a number that is no id of the caller's answers like another family's id.
@@ -71,6 +75,16 @@ const ID_FIELDS: [string, () => Send][] = [
   ['lesson details studentId', () => post('/api/studentArrange/info', 'studentId', { courseArrangeId: 1, type: 1 })],
   ['lesson details courseArrangeId', () => post('/api/studentArrange/info', 'courseArrangeId', { studentId: sonId, type: 1 })],
   ['own course entry studentId', () => post('/api/studentArrange/add', 'studentId', ownCourse)],
+  ['institution page institutionId', () => get('/api/institution/ksvInstitutionInfo', 'institutionId')],
+  ['membership state institutionId', () => get('/api/platformOrder/userActiveState', 'institutionId')],
+  ['teacher page institutionMemberId', () => get('/api/institutionMember/teacherInfo', 'institutionMemberId')],
+  ['course teachers institutionId', () => get('/api/institutionMember/ksvTeacherList', 'institutionId', { courseId: '1' })],
+  ['course teachers courseId', () => get('/api/institutionMember/ksvTeacherList', 'courseId', { institutionId: '1' })],
+  ['course agreement institutionId', () => get('/api/institutionAgreement/getCourseAgreement', 'institutionId', { courseId: '1' })],
+  ['course agreement courseId', () => get('/api/institutionAgreement/getCourseAgreement', 'courseId', { institutionId: '1' })],
+  ['trial booking studentId', () => post('/api/courseSubscribe/create/v2', 'studentId', booking)],
+  ['trial booking packageId', () => post('/api/courseSubscribe/create/v2', 'packageId', { ...booking, studentId: sonId })],
+  ['quick booking institutionId', () => post('/api/courseSubscribe/create/v2', 'institutionId', quickBooking)],
 ]
 
 // Text fields: each refuses or answers, never fails.
@@ -106,6 +120,18 @@ const TEXT_FIELDS: [string, () => Send][] = [
   ['removal courseArrangeId', () => post('/api/studentArrange/del', 'courseArrangeId', { type: 1 })],
   ['removal type', () => post('/api/studentArrange/del', 'type', { courseArrangeId: [1] })],
   ['advertisement code', () => path('/api/popUps/')],
+  ...(['pageSize', 'pageNumber', 'keyword', 'ksvType', 'sortType', 'lng', 'lat', 'institutionTypeId'] as const).map(
+    (field): [string, () => Send] => [`nearby list ${field}`, () => post('/api/institution/perimeter', field, nearby)],
+  ),
+  ['teacher list pageSize', () => post('/api/institutionMember/teacherList', 'pageSize', { pageNumber: 1 })],
+  ...(['phone', 'subscribeType', 'teacherId', 'courseId', 'institutionId', 'packageName'] as const).map((field): [string, () => Send] => [
+    `trial booking ${field}`,
+    () => post('/api/courseSubscribe/create/v2', field, { ...booking, studentId: sonId }),
+  ]),
+  ...(['studentName', 'studentAge', 'phone'] as const).map((field): [string, () => Send] => [
+    `quick booking ${field}`,
+    () => post('/api/courseSubscribe/create/v2', field, { ...quickBooking, institutionId: 1 }),
+  ]),
   ['addKids sex', () => post('/api/parent/addKids', 'sex', { name: '小红' })],
   ['version platform', () => path('/api/common/getVersion/', '/KESTROVA')],
   ['outbox phone', () => get('/api/dev/sms-outbox', 'phone')],

@@ -1,8 +1,10 @@
 import { CompiledQuery, sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MarketplaceRepository, type PerimeterQuery } from '../src/areas/marketplace/repository.js'
 import { MessagesRepository } from '../src/areas/messages/repository.js'
 import { ScheduleRepository } from '../src/areas/schedule/repository.js'
 import { EvaluationsRepository, type EvaluationFilter } from '../src/areas/timeline/repository.js'
+import { searchArea } from '../src/lib/geo.js'
 import { createChild, createFamily, createParent, createTestApp, type TestApp } from '../src/testing/index.js'
 
 // The page queries must walk an index in the page's order: a plan that scans the table or sorts
@@ -68,6 +70,28 @@ describe.runIf(onSqlite)('page query plans', () => {
     const text = await plan(new ScheduleRepository(t.db).monthQuery(1, '2026-03-01', '2026-04-01'))
     expect(text).toMatch(/^SEARCH course_arrangements USING INDEX course_arrangements_child_day \(child_id=\? AND course_date>\? AND course_date<\?\)$/m)
     expect(text).not.toContain('TEMP B-TREE')
+  })
+
+  const centre = { lat: 32.03804, lng: 118.730517 }
+  const near = { centre, area: searchArea(centre, 50_000) }
+  it.each<[string, PerimeterQuery, RegExp, boolean]>([
+    ['by distance', { sort: 1, near }, /^SEARCH institutions USING INDEX institutions_box \(lat>\? AND lat<\?\)$/m, true],
+    ['by distance with a keyword', { sort: 1, near, keyword: '学堂' }, /^SEARCH institutions USING INDEX institutions_box \(lat>\? AND lat<\?\)$/m, true],
+    ['by score near a position', { sort: 0, near }, /^SEARCH institutions USING INDEX institutions_box \(lat>\? AND lat<\?\)$/m, true],
+    ['in the curated order without a position', { sort: -1 }, /^SCAN institutions USING INDEX institutions_curated$/m, false],
+    ['by score without a position', { sort: 0 }, /^SCAN institutions USING INDEX institutions_score$/m, false],
+  ])('the nearby list %s reads only its index range', async (_case, query, index, sorts) => {
+    const text = await plan(new MarketplaceRepository(t.db, 'sqlite').perimeterQuery(query, { limit: 10, offset: 100 }))
+    expect(text).toMatch(index)
+    expect(text).not.toMatch(/^SCAN institutions$/m)
+    // Ordering by distance sorts the rows inside the box only; the other orders walk their index.
+    if (!sorts) expect(text).not.toContain('TEMP B-TREE')
+  })
+
+  it('the recommended teachers walk their own index in page order', async () => {
+    const text = await plan(new MarketplaceRepository(t.db, 'sqlite').recommendedQuery({ limit: 10, offset: 100 }))
+    expect(text).toContain('institution_members_recommended')
+    expect(text).not.toMatch(/^SCAN institution_members$|TEMP B-TREE/m)
   })
 
   it('a lesson’s details read the one lesson by its id and its institution by its id', async () => {

@@ -1,6 +1,6 @@
 // Draws the demo seed's media into service/seed-media: the lesson photos of every course, a short
 // film of each course with its cover, and the album's tune. The outputs are committed, so this runs
-// only when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [ads]`
+// only when they should change: `node tools/seed-media/generate.mjs [photos] [films] [covers] [tune] [ads] [market]`
 // (all when none is named; the films and the tune need ffmpeg).
 // Shapes and gradients only: text would depend on the fonts of the machine.
 import { execFileSync } from 'node:child_process'
@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { expansionSvg, thumbnailSvg } from './advertisement.mjs'
+import { COVER_SHAPES, TYPE_ICONS, honourSvg, teacherCoverSvg, typeIconSvg } from './market.mjs'
 import { COURSE_SCENES, photoSvg } from './scenes.mjs'
 
 const out = fileURLToPath(new URL('../../service/seed-media/', import.meta.url))
@@ -75,7 +76,25 @@ async function drawAdvertisement() {
   await sharp(Buffer.from(expansionSvg(992))).jpeg({ quality: 75, mozjpeg: true }).toFile(join(out, 'ad-expansion.jpg'))
 }
 
-const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, ads: drawAdvertisement }
+// The marketplace: course type icons (the category panel draws them 80 units wide), teacher covers
+// of three shapes (the staggered list's half width), honour certificates.
+async function drawMarket() {
+  for (const [i, [emblem, colour]] of TYPE_ICONS.entries()) {
+    await sharp(Buffer.from(typeIconSvg(emblem, colour, 160))).png({ compressionLevel: 9, palette: true }).toFile(join(out, `type-${i + 1}.png`))
+  }
+  const courses = Object.keys(COURSE_SCENES)
+  for (const [n, course] of courses.entries()) {
+    for (const shape of Object.keys(COVER_SHAPES)) {
+      const svg = teacherCoverSvg(course, (n + shape.length) % 5, shape, 480)
+      await sharp(Buffer.from(svg)).jpeg({ quality: 70, mozjpeg: true }).toFile(join(out, `teacher-${course}-${shape}.jpg`))
+    }
+  }
+  for (let n = 0; n < 4; n++) {
+    await sharp(Buffer.from(honourSvg(n, 480))).jpeg({ quality: 75, mozjpeg: true }).toFile(join(out, `honour-${n + 1}.jpg`))
+  }
+}
+
+const parts = { photos: drawPhotos, films: drawFilms, covers: drawCovers, tune: drawTune, ads: drawAdvertisement, market: drawMarket }
 const wanted = process.argv.slice(2)
 for (const name of wanted.length > 0 ? wanted : Object.keys(parts)) {
   if (!(name in parts)) throw new Error(`unknown part ${name}; one of ${Object.keys(parts).join(', ')}`)

@@ -31,6 +31,6 @@ export async function copySeedMedia(dataDir: string): Promise<void> {
   const target = join(uploadsDir(dataDir), 'seed')
   await mkdir(target, { recursive: true })
   for (const name of await readdir(SEED_MEDIA_DIR)) {
-    if (/\.(jpg|mp4|mp3)$/.test(name)) await copyFile(join(SEED_MEDIA_DIR, name), join(target, name))
+    if (/\.(jpg|png|mp4|mp3)$/.test(name)) await copyFile(join(SEED_MEDIA_DIR, name), join(target, name))
   }
 }

@@ -13,14 +13,15 @@ import type { NewArrangement } from '../db/schema.js'
 import { DAY, iso, isoShift } from '../db/time.js'
 import { addDays, dayIn, minuteIn, momentOf } from '../lib/days.js'
 import { holidaysAround, weekday } from './calendar.js'
+import { CITY_CENTRE, CITY_CENTRE_ADDRESS } from './city.js'
 import { copySeedMedia } from './media.js'
 import { COURSES } from './timeline.js'
 
 export const INSTITUTIONS = [
-  { name: '启明星少儿学堂', address: '杭州市西湖区文三路 398 号 3 楼', courses: ['少儿编程', '趣味数学'] },
-  { name: '跃动体育中心', address: '杭州市西湖区古墩路 702 号', courses: ['篮球'] },
-  { name: '彩虹艺术中心', address: '杭州市拱墅区莫干山路 100 号 2 楼', courses: ['创意美术', '少儿舞蹈'] },
-  { name: '小橡树英语', address: '杭州市西湖区教工路 18 号', courses: ['英语启蒙'] },
+  { name: '启明星少儿学堂', address: '南京市鼓楼区集庆门大街 268 号 3 楼', courses: ['少儿编程', '趣味数学'] },
+  { name: '跃动体育中心', address: '南京市建邺区江东北路 702 号', courses: ['篮球'] },
+  { name: '彩虹艺术中心', address: '南京市秦淮区水西门大街 100 号 2 楼', courses: ['创意美术', '少儿舞蹈'] },
+  { name: '小橡树英语', address: '南京市鼓楼区汉中门大街 18 号', courses: ['英语启蒙'] },
 ]
 
 /** Courses the family entered itself, on a weekday (0 Sunday … 6 Saturday) of the first seed's month. */
@@ -247,7 +248,15 @@ export async function seedSchedule(db: Db, options: ScheduleSeedOptions): Promis
     // The partner holds the membership (the advertisement stays away); the demo parent does not.
     const memberships = new MembershipsRepository(trx)
     if (partner && !(await memberships.isActive(partner.id, createdAt))) {
-      await memberships.create({ userId: partner.id, startsAt: createdAt, endsAt: isoShift(options.now, MEMBERSHIP_DAYS * DAY), createdAt })
+      // Bought for the family's home in the city centre, so the nearby free trials are the partner's.
+      await memberships.create({
+        userId: partner.id,
+        startsAt: createdAt,
+        endsAt: isoShift(options.now, MEMBERSHIP_DAYS * DAY),
+        createdAt,
+        address: CITY_CENTRE_ADDRESS,
+        ...CITY_CENTRE,
+      })
     }
     const popUps = new PopUpsRepository(trx)
     if (!(await popUps.byCode(POP_UP_CODE))) {

@@ -7,6 +7,7 @@ import type { Db } from '../db/connect.js'
 import { iso } from '../db/time.js'
 import { hashPassword } from '../security/password.js'
 import { writeAvatar, type AvatarStyle } from './avatars.js'
+import { seedMarketplace } from './marketplace.js'
 import { seedSchedule } from './schedule.js'
 import { seedTimeline } from './timeline.js'
 
@@ -105,5 +106,6 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     parentPhone: DEMO_PHONE,
     partnerPhone: DEMO_PARTNER_PHONE,
   })
+  await seedMarketplace(db, { dataDir: options.dataDir, now, media: options.media !== false })
   return { parentId: parent.id, partnerId: partner.id, familyId, childIds: [son.id, daughter.id] }
 }

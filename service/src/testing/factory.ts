@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { SessionsRepository } from '../areas/auth/repository.js'
 import { FamilyRepository } from '../areas/family/repository.js'
+import { CatalogueRepository, type InstitutionListing, type NewPackage, type NewTeacher } from '../areas/marketplace/catalogue.js'
 import { InstitutionsRepository } from '../areas/schedule/institutions.js'
 import { MembershipsRepository } from '../areas/schedule/memberships.js'
 import { PopUpsRepository } from '../areas/schedule/pop-ups.js'
@@ -206,15 +207,70 @@ export async function createArrangement(
     .executeTakeFirstOrThrow()
 }
 
-/** A membership of the user from `startsAt` (now) to `endsAt`. */
-export async function createMembership(db: Db, options: { userId: number; endsAt: Date; startsAt?: Date; now?: Date }): Promise<void> {
+/** A membership of the user from `startsAt` (now) to `endsAt`, at a position when given. */
+export async function createMembership(
+  db: Db,
+  options: { userId: number; endsAt: Date; startsAt?: Date; now?: Date; lat?: number; lng?: number; address?: string },
+): Promise<void> {
   const now = options.now ?? new Date()
   await new MembershipsRepository(db).create({
     userId: options.userId,
     startsAt: iso(options.startsAt ?? now),
     endsAt: iso(options.endsAt),
     createdAt: iso(now),
+    lat: options.lat ?? null,
+    lng: options.lng ?? null,
+    address: options.address ?? '',
   })
+}
+
+/** A course type of the marketplace. */
+export async function createCourseType(db: Db, options: { name?: string; iconUrl?: string; sort?: number; now?: Date } = {}): Promise<number> {
+  return new CatalogueRepository(db).createType({
+    typeName: options.name ?? '少儿编程',
+    iconUrl: options.iconUrl ?? '/uploads/seed/type.png',
+    sort: options.sort ?? 0,
+    createdAt: iso(options.now ?? new Date()),
+  })
+}
+
+/** An institution listed in the marketplace at a position, with listed courses of the given types. */
+export async function createListedInstitution(
+  db: Db,
+  options: Partial<InstitutionListing> & { name?: string; courses?: { name: string; typeId?: number | null }[]; now?: Date } = {},
+): Promise<Institution & { courseIds: number[] }> {
+  const { name, courses = [], now, ...listing } = options
+  const institution = await createInstitution(db, { name: name ?? '启明星少儿学堂', address: listing.address ?? '南京市鼓楼区集庆门大街 1 号', courses: courses.map((c) => c.name), ...(now ? { now } : {}) })
+  const catalogue = new CatalogueRepository(db)
+  await catalogue.list(institution.id, { lat: 32.03804, lng: 118.730517, ...listing })
+  for (const [index, course] of courses.entries()) {
+    await catalogue.listCourse(institution.courseIds[index]!, { typeId: course.typeId ?? null, sort: index })
+  }
+  return institution
+}
+
+/** A package of a course: a course package (kind 2) unless kind 1, an activity, is given. */
+export async function createPackage(db: Db, options: Partial<NewPackage> & { courseId: number }): Promise<number> {
+  return new CatalogueRepository(db).createPackage({
+    kind: 2,
+    packageName: '基础班',
+    courseHour: 10,
+    practicalCents: 128_000,
+    listCents: 158_000,
+    ...options,
+  })
+}
+
+/** A teacher of an institution, teaching the given courses. */
+export async function createTeacher(
+  db: Db,
+  options: Partial<Omit<NewTeacher, 'createdAt'>> & { institutionId: number; courseIds?: number[]; busyState?: number; now?: Date },
+): Promise<number> {
+  const { courseIds = [], busyState = 0, now, ...teacher } = options
+  const catalogue = new CatalogueRepository(db)
+  const id = await catalogue.createTeacher({ nickName: '陈老师', ...teacher, createdAt: iso(now ?? new Date()) })
+  for (const courseId of courseIds) await catalogue.assignTeacher(courseId, id, busyState)
+  return id
 }
 
 /** The advertisement of a code. */

@@ -12,7 +12,7 @@ import { recordId, wholeNumber } from '../../http/params.js'
 import { Fields, tolerant } from '../../http/schema.js'
 import { distanceMetres } from '../../lib/geo.js'
 import { childOfCaller } from '../family/access.js'
-import { MembershipsRepository } from '../schedule/memberships.js'
+import { MembershipsRepository } from '../schedule/repository.js'
 import { BookingsRepository, type NewBooking } from './bookings.js'
 import {
   CHILD_MSG,

@@ -48,6 +48,11 @@ export class MarketplaceRepository {
    * pages neither repeat nor skip while the query stays the same.
    */
   async perimeterPage(query: PerimeterQuery, page: PageRequest, trx: Executor = this.db): Promise<ListedInstitution[]> {
+    return (await this.perimeterQuery(query, page, trx).execute()) as ListedInstitution[]
+  }
+
+  /** The page's query (its plan is what the indexes are checked against). */
+  perimeterQuery(query: PerimeterQuery, page: PageRequest, trx: Executor = this.db) {
     const near = query.near
     const planar = near
       ? sql<number>`((lat - ${near.centre.lat}) * (lat - ${near.centre.lat}) + ((lng - ${near.centre.lng}) * ${near.area.lngScale}) * ((lng - ${near.centre.lng}) * ${near.area.lngScale}))`
@@ -89,8 +94,7 @@ export class MarketplaceRepository {
     } else {
       q = q.orderBy('sort_weight', 'desc')
     }
-    const rows = await q.orderBy('id').limit(page.limit).offset(page.offset).execute()
-    return rows as ListedInstitution[]
+    return q.orderBy('id').limit(page.limit).offset(page.offset)
   }
 
   async listedInstitution(id: number, trx: Executor = this.db) {
@@ -187,6 +191,10 @@ export class MarketplaceRepository {
 
   /** A page of the recommended teachers, from the index on their order alone. */
   async recommendedPage(page: PageRequest, trx: Executor = this.db): Promise<InstitutionMember[]> {
+    return this.recommendedQuery(page, trx).execute()
+  }
+
+  recommendedQuery(page: PageRequest, trx: Executor = this.db) {
     return trx
       .selectFrom('institution_members')
       .selectAll()
@@ -195,7 +203,6 @@ export class MarketplaceRepository {
       .orderBy('id')
       .limit(page.limit)
       .offset(page.offset)
-      .execute()
   }
 
   /** A teacher of a listed institution, with that institution's contact lines. */

@@ -149,3 +149,6 @@ export class ScheduleRepository {
     await trx.updateTable('course_arrangements').set({ status }).where('id', '=', id).execute()
   }
 }
+
+// Other areas read memberships too (the marketplace's free trials): one definition of "a member".
+export { MembershipsRepository } from './memberships.js'
