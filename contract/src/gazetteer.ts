@@ -1,7 +1,8 @@
 // The demo city's places (Nanjing), positions in GCJ-02 degrees: what the app's offline reverse
-// geocoder and place picker know, and where the demo's institutions stand. The first place is the
-// demo's centre; the comments give each place's distance from it. Imports nothing, so the app
-// bundles only this list.
+// geocoder and place picker know. They are the demo's centre (first) and the demo institutions,
+// at the positions and addresses the demo seed gives them (two stand in other cities); the
+// comments give each place's distance from the centre. Imports nothing, so the app bundles only
+// this list.
 
 export interface GazetteerPlace {
   name: string
@@ -14,34 +15,34 @@ export const DEMO_CENTRE = { latitude: 32.03804, longitude: 118.730517 } as cons
 
 export const GAZETTEER: readonly GazetteerPlace[] = [
   { name: '集庆门大街', address: '江苏省南京市鼓楼区集庆门大街', latitude: 32.03804, longitude: 118.730517 }, // 0 m
-  { name: '集庆门大街北口', address: '江苏省南京市建邺区集庆门大街18号', latitude: 32.040451, longitude: 118.732904 }, // 350 m
-  { name: '莫愁湖东门', address: '江苏省南京市建邺区汉中门大街1号附近', latitude: 32.036194, longitude: 118.736498 }, // 600 m
-  { name: '南湖公园', address: '江苏省南京市建邺区南湖路58号', latitude: 32.031279, longitude: 118.727614 }, // 800 m
-  { name: '水西门广场', address: '江苏省南京市秦淮区水西门大街66号', latitude: 32.042311, longitude: 118.721788 }, // 950 m
-  { name: '汉中门广场', address: '江苏省南京市鼓楼区汉中门大街150号', latitude: 32.049026, longitude: 118.735235 }, // 1300 m
-  { name: '朝天宫', address: '江苏省南京市秦淮区莫愁路朝天宫4号', latitude: 32.041763, longitude: 118.746914 }, // 1600 m
-  { name: '凤台南路口', address: '江苏省南京市建邺区凤台南路138号', latitude: 32.022828, longitude: 118.737047 }, // 1800 m
-  { name: '江东中路站', address: '江苏省南京市建邺区江东中路201号', latitude: 32.031579, longitude: 118.709583 }, // 2100 m
-  { name: '清凉山公园', address: '江苏省南京市鼓楼区虎踞北路清凉山1号', latitude: 32.055953, longitude: 118.718314 }, // 2300 m
-  { name: '升州路口', address: '江苏省南京市秦淮区升州路288号', latitude: 32.036078, longitude: 118.756938 }, // 2500 m
-  { name: '雨润大街', address: '江苏省南京市建邺区雨润大街12号', latitude: 32.014127, longitude: 118.725544 }, // 2700 m
-  { name: '新街口南', address: '江苏省南京市秦淮区中山南路1号附近', latitude: 32.051302, longitude: 118.757625 }, // 2950 m
-  { name: '草场门大街', address: '江苏省南京市鼓楼区草场门大街88号', latitude: 32.065052, longitude: 118.724897 }, // 3050 m
-  { name: '奥体中心', address: '江苏省南京市建邺区江东中路222号', latitude: 32.017226, longitude: 118.701267 }, // 3600 m
-  { name: '夫子庙', address: '江苏省南京市秦淮区贡院街152号', latitude: 32.019148, longitude: 118.769097 }, // 4200 m
-  { name: '湖南路', address: '江苏省南京市鼓楼区湖南路10号', latitude: 32.078603, longitude: 118.747941 }, // 4800 m
-  { name: '中华门', address: '江苏省南京市秦淮区中华路1号附近', latitude: 31.997538, longitude: 118.758088 }, // 5200 m
-  { name: '河西中央公园', address: '江苏省南京市建邺区梦都大街50号', latitude: 32.038025, longitude: 118.668985 }, // 5800 m
-  { name: '玄武湖南门', address: '江苏省南京市玄武区玄武巷1号', latitude: 32.058017, longitude: 118.795331 }, // 6500 m
-  { name: '雨花台', address: '江苏省南京市雨花台区雨花路215号', latitude: 31.975327, longitude: 118.736985 }, // 7000 m
-  { name: '长江隧道口', address: '江苏省南京市建邺区滨江大道8号', latitude: 32.072195, longitude: 118.660665 }, // 7600 m
-  { name: '龙蟠中路', address: '江苏省南京市秦淮区龙蟠中路329号', latitude: 32.031504, longitude: 118.81823 }, // 8300 m
-  { name: '软件大道', address: '江苏省南京市雨花台区软件大道101号', latitude: 31.961978, longitude: 118.697888 }, // 9000 m
-  { name: '南京站', address: '江苏省南京市玄武区龙蟠路111号', latitude: 32.105537, longitude: 118.797396 }, // 9800 m
-  { name: '南京南站', address: '江苏省南京市雨花台区玉兰路98号', latitude: 31.953913, longitude: 118.787753 }, // 10800 m
-  { name: '浦口大桥北', address: '江苏省南京市浦口区江浦街道大桥北路9号', latitude: 32.065912, longitude: 118.607509 }, // 12000 m
-  { name: '马群', address: '江苏省南京市栖霞区马群街道紫东路2号', latitude: 31.996445, longitude: 118.86504 }, // 13500 m
-  { name: '百家湖', address: '江苏省南京市江宁区双龙大道1222号', latitude: 31.908731, longitude: 118.757376 }, // 14600 m
-  { name: '镇江京口', address: '江苏省镇江市京口区中山东路1号', latitude: 32.2043, longitude: 119.4552 }, // 70706 m
-  { name: '常州新北', address: '江苏省常州市新北区通江中路280号', latitude: 31.8109, longitude: 119.974 }, // 120042 m
+  { name: '启明星少儿学堂', address: '南京市鼓楼区集庆门大街 268 号 3 楼', latitude: 32.040451, longitude: 118.732904 }, // 350 m
+  { name: '跃动体育中心', address: '南京市建邺区江东北路 702 号', latitude: 32.034572, longitude: 118.735393 }, // 600 m
+  { name: '彩虹艺术中心', address: '南京市秦淮区水西门大街 100 号 2 楼', latitude: 32.032529, longitude: 118.725062 }, // 800 m
+  { name: '小橡树英语', address: '南京市鼓楼区汉中门大街 18 号', latitude: 32.043532, longitude: 118.722796 }, // 950 m
+  { name: '星河科学实验室', address: '南京市建邺区江东中路 108 号', latitude: 32.039914, longitude: 118.743054 }, // 1200 m
+  { name: '小音符音乐工坊', address: '南京市鼓楼区汉中门大街 66 号', latitude: 32.051325, longitude: 118.73328 }, // 1500 m
+  { name: '青苗数学思维馆', address: '南京市秦淮区水西门大街 212 号', latitude: 32.022098, longitude: 118.733833 }, // 1800 m
+  { name: '童心手作坊', address: '南京市建邺区莫愁湖东路 9 号', latitude: 32.031581, longitude: 118.709582 }, // 2100 m
+  { name: '蓝鲸游泳俱乐部', address: '南京市建邺区应天大街 388 号', latitude: 32.017758, longitude: 118.721809 }, // 2400 m
+  { name: '墨香书法学堂', address: '南京市鼓楼区虎踞南路 25 号', latitude: 32.060435, longitude: 118.720902 }, // 2650 m
+  { name: '快乐厨房生活馆', address: '南京市秦淮区集庆路 150 号', latitude: 32.033667, longitude: 118.759771 }, // 2800 m
+  { name: '棋乐无穷围棋社', address: '南京市鼓楼区清凉门大街 58 号', latitude: 32.06457, longitude: 118.730517 }, // 2950 m
+  { name: '飞跃轮滑学校', address: '南京市建邺区所街 77 号', latitude: 32.010611, longitude: 118.730517 }, // 3050 m
+  { name: '代码森林编程营', address: '南京市建邺区河西大街 199 号', latitude: 32.021852, longitude: 118.763593 }, // 3600 m
+  { name: '繁星天文社', address: '南京市玄武区北京东路 71 号', latitude: 32.056926, longitude: 118.769105 }, // 4200 m
+  { name: '朗朗口才学院', address: '南京市秦淮区中山南路 300 号', latitude: 32.034121, longitude: 118.78336 }, // 5000 m
+  { name: '芭蕾小天鹅舞蹈', address: '南京市鼓楼区中山北路 88 号', latitude: 32.087055, longitude: 118.751562 }, // 5800 m
+  { name: '木作工坊', address: '南京市雨花台区软件大道 21 号', latitude: 31.983109, longitude: 118.754102 }, // 6500 m
+  { name: '绿茵足球学院', address: '南京市建邺区奥体大街 68 号', latitude: 31.984262, longitude: 118.686096 }, // 7301 m
+  { name: '小提琴之家', address: '南京市玄武区珠江路 435 号', latitude: 32.062647, longitude: 118.810271 }, // 7999 m
+  { name: '逻辑狗思维中心', address: '南京市栖霞区仙林大道 10 号', latitude: 32.08891, longitude: 118.802034 }, // 8799 m
+  { name: '彩墨美术馆', address: '南京市浦口区江浦街道文德路 5 号', latitude: 32.080758, longitude: 118.643234 }, // 9498 m
+  { name: '少年宫科创中心', address: '南京市江宁区双龙大道 1200 号', latitude: 31.956262, longitude: 118.786214 }, // 10501 m
+  { name: '小树苗自然课堂', address: '南京市江宁区将军大道 99 号', latitude: 31.938846, longitude: 118.709884 }, // 11200 m
+  { name: '鼓乐坊', address: '南京市栖霞区迈皋桥 16 号', latitude: 32.1315, longitude: 118.794171 }, // 11998 m
+  { name: '小小建筑师', address: '南京市江宁区天元中路 128 号', latitude: 31.922905, longitude: 118.754466 }, // 13000 m
+  { name: '跆拳道馆', address: '南京市浦口区浦珠北路 56 号', latitude: 32.147077, longitude: 118.656254 }, // 13998 m
+  { name: '数独俱乐部', address: '南京市栖霞区尧化门 8 号', latitude: 32.072489, longitude: 118.88218 }, // 14797 m
+  { name: '外滩少儿英语', address: '上海市黄浦区中山东一路 18 号', latitude: 31.2397, longitude: 121.4998 }, // 276774 m
+  { name: '西子美术学堂', address: '杭州市西湖区北山街 36 号', latitude: 30.2594, longitude: 120.1489 }, // 239440 m
 ]

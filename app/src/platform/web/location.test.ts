@@ -45,7 +45,7 @@ describe('position', () => {
   })
 
   it('answers a place far from every known one without an address', async () => {
-    const answer = await createLocation(async () => readingAt(121.4737, 31.2304)).getPosition({ geocode: true })
+    const answer = await createLocation(async () => readingAt(116.4074, 39.9042)).getPosition({ geocode: true })
     expect(answer).toMatchObject({ ok: true })
     expect(answer).not.toHaveProperty('address')
   })
@@ -78,16 +78,16 @@ describe('position', () => {
 describe('offline gazetteer', () => {
   it.each([
     ['the centre itself', DEMO_CENTRE, '江苏省南京市鼓楼区集庆门大街'],
-    ['a point 100 m north of the 草场门 place', { latitude: GAZETTEER[13]!.latitude + 0.0009, longitude: GAZETTEER[13]!.longitude }, GAZETTEER[13]!.address],
-    ['a point in Shanghai', { latitude: 31.2304, longitude: 121.4737 }, null],
+    ['a point 100 m north of an institution', { latitude: GAZETTEER[13]!.latitude + 0.0009, longitude: GAZETTEER[13]!.longitude }, GAZETTEER[13]!.address],
+    ['a point in Beijing', { latitude: 39.9042, longitude: 116.4074 }, null],
   ])('decodes %s', async (_label, point, address) => {
     expect(nearestPlace(point)?.address ?? null).toBe(address)
     expect(await createLocation(async () => ({ ok: false, message: '' })).reverseGeocode(point.longitude, point.latitude)).toBe(address)
   })
 
   it('finds places by name or address, nearest first', () => {
-    expect(findPlaces('夫子庙').map((p) => p.name)).toEqual(['夫子庙'])
-    expect(findPlaces('镇江').map((p) => p.name)).toEqual(['镇江京口'])
+    expect(findPlaces('围棋').map((p) => p.name)).toEqual(['棋乐无穷围棋社'])
+    expect(findPlaces('汉中门大街').map((p) => p.name)).toEqual(['小橡树英语', '小音符音乐工坊'])
     const near = findPlaces('', GAZETTEER[20])
     expect(near[0]).toBe(GAZETTEER[20])
     expect(near).toHaveLength(GAZETTEER.length)
@@ -110,12 +110,12 @@ describe('place picker sheet', () => {
   it('picks a place found by the search', async () => {
     const { answer } = await open()
     const search = document.querySelector<HTMLInputElement>('.place-sheet__search')!
-    search.value = '朝天宫'
+    search.value = '清凉门'
     search.dispatchEvent(new Event('input'))
     await until(() => rows().length === 2)
-    expect(rows().map((r) => r.querySelector('.place-sheet__name')!.textContent)).toEqual(['当前位置', '朝天宫'])
+    expect(rows().map((r) => r.querySelector('.place-sheet__name')!.textContent)).toEqual(['当前位置', '棋乐无穷围棋社'])
     rows()[1]!.click()
-    expect(await answer).toEqual({ ok: true, place: { ...GAZETTEER[6] } })
+    expect(await answer).toEqual({ ok: true, place: { ...GAZETTEER[12] } })
     await until(() => document.querySelector('.place-sheet') === null)
   })
 
