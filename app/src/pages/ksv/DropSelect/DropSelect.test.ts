@@ -11,6 +11,14 @@ afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
+/** A page around the widget, with its own state and handlers. */
+function mountScreen(template: string, setup: () => Record<string, unknown>) {
+  createFakeApp()
+  const w = mount(defineComponent({ components: { DropSelect }, setup, template }))
+  mounted.push(w)
+  return w
+}
+
 function mountSelect(props: Record<string, unknown>) {
   createFakeApp()
   const w = mount(DropSelect, { props })
@@ -46,18 +54,11 @@ describe('DropSelect drop-down (mode 1)', () => {
 
   it('lets the page read the new values in its change handler', async () => {
     const seen: unknown[] = []
-    const Screen = defineComponent({
-      components: { DropSelect },
-      setup: () => {
-        const sortType = ref(-1)
-        const sortText = ref('全部')
-        return { sortType, sortText, onChange: () => seen.push([sortType.value, sortText.value]) }
-      },
-      template: `<DropSelect v-model:active="sortType" v-model:value="sortText" :list="['评分', '距离']" @change="onChange" />`,
+    const w = mountScreen(`<DropSelect v-model:active="sortType" v-model:value="sortText" :list="['评分', '距离']" @change="onChange" />`, () => {
+      const sortType = ref(-1)
+      const sortText = ref('全部')
+      return { sortType, sortText, onChange: () => seen.push([sortType.value, sortText.value]) }
     })
-    createFakeApp()
-    const w = mount(Screen)
-    mounted.push(w)
     await w.find('.drop-select__value').trigger('click')
     await w.findAll('.drop-select__option')[1]!.trigger('click')
     expect(seen).toEqual([[0, '评分']])
@@ -80,14 +81,7 @@ describe('DropSelect drop-down (mode 1)', () => {
 
   it('keeps its own taps from reaching the page, which folds it on any other tap', async () => {
     let pageTaps = 0
-    const Screen = defineComponent({
-      components: { DropSelect },
-      setup: () => ({ onPage: () => pageTaps++ }),
-      template: `<div class="page" @click="onPage"><DropSelect :list="['评分']" /></div>`,
-    })
-    createFakeApp()
-    const w = mount(Screen)
-    mounted.push(w)
+    const w = mountScreen(`<div class="page" @click="onPage"><DropSelect :list="['评分']" /></div>`, () => ({ onPage: () => pageTaps++ }))
     await w.find('.drop-select__value').trigger('click')
     await w.find('.drop-select__option').trigger('click')
     expect(pageTaps).toBe(0)
