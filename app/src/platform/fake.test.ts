@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, inject, never, rawReply, scripted } from './fake'
+import { createFakePlatform, FAKE_POSITION, inject, never, rawReply, scripted } from './fake'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -80,5 +80,42 @@ describe('fake pictures', () => {
     if (handler !== undefined) fake.setCompressImage(handler)
     expect(await fake.media.compressImage({ path: 'blob:a', name: 'a.png' }, 600)).toEqual(expected)
     expect(fake.log.compressions).toEqual([{ file: { path: 'blob:a', name: 'a.png' }, maxWidth: 600 }])
+  })
+})
+
+describe('fake location and phone', () => {
+  it('stands at the demo centre until moved, and records what was asked', async () => {
+    const fake = createFakePlatform()
+    expect(await fake.location.getPosition({ geocode: true })).toEqual({ ok: true, ...FAKE_POSITION })
+    expect(await fake.location.getPosition()).toEqual({ ok: true, longitude: FAKE_POSITION.longitude, latitude: FAKE_POSITION.latitude })
+    fake.setPosition({ ok: false, message: '定位权限未开启' })
+    expect(await fake.location.getPosition()).toEqual({ ok: false, message: '定位权限未开启' })
+    expect(fake.log.positions).toEqual([{ geocode: true }, { geocode: false }, { geocode: false }])
+  })
+
+  it('decodes through the gazetteer unless told otherwise', async () => {
+    const fake = createFakePlatform()
+    expect(await fake.location.reverseGeocode(118.730517, 32.03804)).toBe('江苏省南京市鼓楼区集庆门大街')
+    fake.setReverseGeocode(() => null)
+    expect(await fake.location.reverseGeocode(118.730517, 32.03804)).toBeNull()
+    expect(fake.log.geocodes).toHaveLength(2)
+  })
+
+  it('lets the test answer the place picker, which the back key closes as cancelled', async () => {
+    const fake = createFakePlatform()
+    const closers: (() => void)[] = []
+    fake.ui.onOverlay((close) => (closers.push(close), () => undefined))
+    const picked = fake.location.choose()
+    closers[0]!()
+    expect(await picked).toEqual({ ok: false, cancelled: true, message: '' })
+    const place = { name: '朝天宫', address: '江苏省南京市秦淮区莫愁路朝天宫4号', longitude: 118.746914, latitude: 32.041763 }
+    fake.answers.choosePlace.push({ ok: true, place })
+    expect(await fake.location.choose()).toEqual({ ok: true, place })
+  })
+
+  it('records calls', async () => {
+    const fake = createFakePlatform()
+    expect(await fake.phone.call('025-88886666')).toBe(true)
+    expect(fake.log.calls).toEqual(['025-88886666'])
   })
 })

@@ -5,12 +5,15 @@ import type {
   HttpResponse,
   LocalFile,
   ModalOptions,
+  PlaceAnswer,
   Platform,
+  PositionAnswer,
   RenderPictureOptions,
   StoredValue,
   SystemInfo,
 } from './types'
 import { createOverlayHub } from './web/overlays'
+import { nearestPlace } from './web/gazetteer'
 
 export const FAKE_DEFAULT_TIMEOUT_MS = 60000
 
@@ -132,6 +135,14 @@ export interface FakeLog {
   pictureFiles: { dataUrl: string; name: string }[]
   /** Every file handed to the photo album. */
   albumSaves: LocalFile[]
+  /** Every position asked for, with whether its address was asked too. */
+  positions: { geocode: boolean }[]
+  /** Every position handed to reverse geocoding. */
+  geocodes: { longitude: number; latitude: number }[]
+  /** Every opening of the place picker; answer each with a place, a cancel or a failure. */
+  placePicks: Pending<undefined, PlaceAnswer>[]
+  /** Every number a call was placed to. */
+  calls: string[]
   splashHides: number
   portraitLocks: number
   statusBarStyled: number
@@ -151,7 +162,12 @@ export interface FakePlatformOptions {
 export interface FakePlatform extends Platform {
   log: FakeLog
   /** Answers for modals and action sheets still to come, used in order; when empty, they wait. */
-  answers: { modal: boolean[]; actionSheet: (number | null)[]; pickImage: (LocalFile | null)[] }
+  answers: {
+    modal: boolean[]
+    actionSheet: (number | null)[]
+    pickImage: (LocalFile | null)[]
+    choosePlace: PlaceAnswer[]
+  }
   /** The stored values as a plain record. */
   stored(): Record<string, StoredValue>
   setNetwork(network: FakeNetwork): void
@@ -175,6 +191,13 @@ export interface FakePlatform extends Platform {
    * small JPEG data address, a file `file:///cache/<name>`, and true (saved).
    */
   setPictureExport(handlers: Partial<PictureExport>): void
+  /**
+   * How position requests answer: an answer, or a function of the request (may return a promise).
+   * The default answers the demo centre in GCJ-02, with its address when one is asked.
+   */
+  setPosition(answer: PositionAnswer | ((options: { geocode: boolean }) => PositionAnswer | Promise<PositionAnswer>)): void
+  /** How reverse geocoding answers; the default is the offline gazetteer's nearest place. */
+  setReverseGeocode(handler: (longitude: number, latitude: number) => string | null | Promise<string | null>): void
   triggerShow(): void
   triggerHide(): void
   triggerBackKey(): void
@@ -189,6 +212,9 @@ export interface PictureExport {
 }
 
 export const FAKE_JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='
+
+/** Where the fake device stands unless a test moves it: the demo centre, GCJ-02. */
+export const FAKE_POSITION = { longitude: 118.730517, latitude: 32.03804, address: '江苏省南京市鼓楼区集庆门大街' } as const
 
 const defaultPictureExport = (): PictureExport => ({
   render: () => FAKE_JPEG,
@@ -239,12 +265,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     renders: [],
     pictureFiles: [],
     albumSaves: [],
+    positions: [],
+    geocodes: [],
+    placePicks: [],
+    calls: [],
     splashHides: 0,
     portraitLocks: 0,
     statusBarStyled: 0,
     exits: 0,
   }
-  const answers: FakePlatform['answers'] = { modal: [], actionSheet: [], pickImage: [] }
+  const answers: FakePlatform['answers'] = { modal: [], actionSheet: [], pickImage: [], choosePlace: [] }
+  let position: (options: { geocode: boolean }) => PositionAnswer | Promise<PositionAnswer> = ({ geocode }) =>
+    geocode ? { ok: true, ...FAKE_POSITION } : { ok: true, longitude: FAKE_POSITION.longitude, latitude: FAKE_POSITION.latitude }
+  let reverseGeocode: (longitude: number, latitude: number) => string | null | Promise<string | null> = (longitude, latitude) =>
+    nearestPlace({ longitude, latitude })?.address ?? null
   let pictureExport = defaultPictureExport()
   let compress: ((file: LocalFile, maxWidth: number) => Promise<LocalFile | null> | LocalFile | null) | null = (
     file,
@@ -386,6 +420,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       openInApp: async (url) => void log.opened.push({ kind: 'inApp', url }),
     },
+    location: {
+      getPosition: async (options) => {
+        const asked = { geocode: options?.geocode ?? false }
+        log.positions.push(asked)
+        return position(asked)
+      },
+      reverseGeocode: async (longitude, latitude) => {
+        log.geocodes.push({ longitude, latitude })
+        return reverseGeocode(longitude, latitude)
+      },
+      choose: () => ask(log.placePicks, answers.choosePlace, undefined, { answer: { ok: false, cancelled: true, message: '' } }),
+    },
+    phone: {
+      call: async (number) => {
+        log.calls.push(number)
+        return number !== ''
+      },
+    },
 
     log,
     answers,
@@ -414,6 +466,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setCompressImage: (handler) => {
       compress = handler
+    },
+    setPosition: (answer) => {
+      position = typeof answer === 'function' ? answer : () => answer
+    },
+    setReverseGeocode: (handler) => {
+      reverseGeocode = handler
     },
     setPictureExport: (handlers) => {
       pictureExport = { ...pictureExport, ...handlers }

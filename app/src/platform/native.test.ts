@@ -67,6 +67,16 @@ vi.mock('@capacitor-community/media', () => ({
   },
 }))
 
+const geo = { reading: null as { longitude: number; latitude: number } | null, failure: 'Location permission was denied' }
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    getCurrentPosition: async () => {
+      if (!geo.reading) throw new Error(geo.failure)
+      return { coords: { ...geo.reading }, timestamp: 0 }
+    },
+  },
+}))
+
 const fire = (name: string, event: unknown) => listeners.get(name)!(event as never)
 
 beforeEach(() => {
@@ -78,6 +88,7 @@ beforeEach(() => {
   launchUrl = undefined
   files.clear()
   Object.assign(album, { albums: [], saved: [], refuse: false, created: 0 })
+  geo.reading = null
 })
 
 async function nativePlatform() {
@@ -210,5 +221,28 @@ describe('native picture export', () => {
     expect(await savePictureToAlbum(file, 'android')).toBe(true)
     expect(album.created).toBe(1)
     expect(album.saved.map((s) => s.albumIdentifier)).toEqual([`album-${ALBUM_NAME}`, `album-${ALBUM_NAME}`])
+  })
+})
+
+describe('native position and calls', () => {
+  it('converts the phone\'s WGS-84 reading to GCJ-02 and decodes its address', async () => {
+    // The WGS-84 reading of a phone standing at the demo centre (GCJ-02 32.03804, 118.730517).
+    geo.reading = { longitude: 118.725307, latitude: 32.040085 }
+    const answer = await (await nativePlatform()).location.getPosition({ geocode: true })
+    expect(answer).toMatchObject({ ok: true, address: '江苏省南京市鼓楼区集庆门大街' })
+    if (!answer.ok) return
+    expect(answer.longitude).toBeCloseTo(118.730517, 4)
+    expect(answer.latitude).toBeCloseTo(32.03804, 4)
+  })
+
+  it('answers a refused permission with a text', async () => {
+    expect(await (await nativePlatform()).location.getPosition()).toEqual({ ok: false, message: '定位权限未开启' })
+  })
+
+  it('places a call through a tel: address', async () => {
+    const p = await nativePlatform()
+    expect(await p.phone.call('025-8888 6666')).toBe(true)
+    expect(await p.phone.call('')).toBe(false)
+    expect(launcher.opened).toEqual(['tel:02588886666'])
   })
 })

@@ -14,6 +14,9 @@ import { createWebPlatform, lockPortrait } from './web'
 import { isWebAddress } from './web/browser'
 import { nativeImagePicker } from './nativeImagePicker'
 import { savePictureToAlbum, writePictureFile } from './nativeMedia'
+import { nativeReading } from './nativeLocation'
+import { lazyLocation } from './web/lazyLocation'
+import { dialNumber } from './web/phone'
 
 function preferencesBackend(): StorageBackend {
   return {
@@ -145,6 +148,15 @@ export async function createNativePlatform(): Promise<Platform> {
       },
       async openInApp(url) {
         await Browser.open({ url }).catch(() => undefined)
+      },
+    },
+    location: lazyLocation(nativeReading),
+    phone: {
+      async call(number) {
+        const digits = dialNumber(number)
+        if (!digits) return false
+        const { completed } = await AppLauncher.openUrl({ url: `tel:${digits}` }).catch(() => ({ completed: false }))
+        return completed
       },
     },
   }

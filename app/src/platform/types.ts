@@ -186,6 +186,47 @@ export interface BrowserFacility {
   openInApp(url: string): Promise<void>
 }
 
+/** A position in GCJ-02 degrees, the datum of every position the app shows, sends and compares. */
+export interface GeoPoint {
+  longitude: number
+  latitude: number
+}
+
+/** A failure of the location facility, with a text to show as it is. */
+export interface LocationFailure {
+  ok: false
+  message: string
+}
+
+/** The device's position; `address` when decoding was asked and a place is known near it. */
+export type PositionAnswer = ({ ok: true; address?: string } & GeoPoint) | LocationFailure
+
+export interface PickedPlace extends GeoPoint {
+  name: string
+  address: string
+}
+
+/** A place the user picked; `cancelled` when the picker was closed without one. */
+export type PlaceAnswer = { ok: true; place: PickedPlace } | { ok: false; cancelled: true; message: '' } | (LocationFailure & { cancelled?: false })
+
+export interface LocationFacility {
+  /**
+   * The device's position in GCJ-02 (a reading in WGS-84, as browsers and phones give it, is
+   * converted). With `geocode` the answer carries the address of the position when one is known.
+   * Never rejects: a refusal or a failure answers `ok: false` with a text.
+   */
+  getPosition(options?: { geocode?: boolean }): Promise<PositionAnswer>
+  /** The address at a GCJ-02 position, or null when none is known there. */
+  reverseGeocode(longitude: number, latitude: number): Promise<string | null>
+  /** Lets the user pick a place; a failure when the picker needs the position and it is refused. */
+  choose(): Promise<PlaceAnswer>
+}
+
+export interface PhoneFacility {
+  /** Places a call (the phone's dialler opens with the number). False when the number is empty. */
+  call(number: string): Promise<boolean>
+}
+
 export interface Platform {
   storage: StorageFacility
   http: HttpFacility
@@ -194,4 +235,6 @@ export interface Platform {
   app: AppFacility
   media: MediaFacility
   browser: BrowserFacility
+  location: LocationFacility
+  phone: PhoneFacility
 }

@@ -7,6 +7,9 @@ import { hideLoading, preloadToast, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
 import { onOverlay } from './web/overlays'
 import { hideSplash } from './web/splash'
+import { browserReading } from './web/reading'
+import { lazyLocation } from './web/lazyLocation'
+import { createWebPhone } from './web/phone'
 
 /** Prefix of the app's keys in localStorage, so that other scripts' keys are left alone. */
 export const WEB_STORAGE_PREFIX = 'kv:'
@@ -146,5 +149,7 @@ export function createWebPlatform(): Platform {
       saveToAlbum: async (file) => (await import('./web/picture')).downloadPicture(file),
     },
     browser: createWebBrowser(),
+    location: lazyLocation(() => browserReading()),
+    phone: createWebPhone(),
   }
 }

@@ -73,13 +73,14 @@ export function pictureSizer(apiRoot: string, pageOrigin: () => string = () => w
 }
 
 /**
- * The addresses of a picture list joined by ";" (entry photos, album pictures, notice pictures).
- * Empty parts (a trailing ";") are no pictures.
+ * The addresses of a picture list joined by ";" (entry photos, album pictures, notice pictures)
+ * or, for an institution's and a teacher's pictures, by ",". Empty parts (a trailing ";") are
+ * no pictures.
  */
-export function pictureList(text: string | null | undefined): string[] {
+export function pictureList(text: string | null | undefined, separator: ';' | ',' = ';'): string[] {
   if (!text) return []
   return text
-    .split(';')
+    .split(separator)
     .map((part) => part.trim())
     .filter((part) => part !== '')
 }

@@ -1,0 +1,4 @@
+import ScrollTabs from './ScrollTabs.vue'
+
+export { ScrollTabs }
+export type { ScrollTab, ScrollTabsEmits, ScrollTabsProps } from './types'

@@ -1,0 +1,3 @@
+import SlideShow from './SlideShow.vue'
+
+export { SlideShow }
