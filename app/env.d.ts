@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_H5?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_URL?: string
+  readonly VITE_TEACHER_DEFAULT_COVER?: string
 }

@@ -22,5 +22,7 @@ export const invite_h5 = setting(env.VITE_INVITE_H5, '/pages-h5/invite.html')
 export const agreement_url = setting(env.VITE_AGREEMENT_URL, '/legal/agreement.html')
 export const privacy_url = setting(env.VITE_PRIVACY_URL, '/legal/privacy.html')
 export const version = APP_VERSION
+/** Cover of a recommended teacher who has none; a picture on the service's data host in production. */
+export const teacher_default_cover = setting(env.VITE_TEACHER_DEFAULT_COVER, '/static/images/student/ksv/teacher-cover.jpg')
 
 export const config = { root, album_url, invite_h5, version, agreement_url, privacy_url } as const
