@@ -69,7 +69,10 @@ async function openMarket(answers: Routes = {}, storage = SIGNED_IN, position: t
     bodies: (path: string) => callsTo(kit, path).map(bodyOf),
     perimeter: () => s.bodies('/institution/perimeter'),
     teacherPages: () => s.bodies('/institutionMember/teacherList').map((b) => b.pageNumber),
-    teachers: () => (root().findComponent(StaggeredList).exists() ? (root().findComponent(StaggeredList).props('items') as TeacherCard[]) : []),
+    teachers: (): TeacherCard[] => {
+      const list = root().findComponent(StaggeredList)
+      return list.exists() ? (list.props() as unknown as { items: TeacherCard[] }).items : []
+    },
     rows: () => root().findAll('.institution-row__name').map((n) => n.text()),
     footer: () => root().find('.list-footer').text(),
     toasts: () => kit.platform.log.toasts,
