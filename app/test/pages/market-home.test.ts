@@ -152,6 +152,27 @@ describe('what the nearby list asks', () => {
   })
 })
 
+describe('folding', () => {
+  it('folds the sort list on a tap elsewhere on the page, and the panel and the list when the page hides', async () => {
+    const s = await openMarket()
+    await s.toInstitutions()
+    const market = () => s.kit.wrapper.get('[data-page="pages/ksv/index"]')
+    const list = () => market().find('.drop-select__list').exists()
+    await s.tap('.drop-select__button', '全部')
+    expect(list()).toBe(true)
+    await s.tap('.tab-strip__tab--active')
+    expect(list()).toBe(false)
+
+    await s.tap('.drop-select__button', '分类')
+    await s.tap('.drop-select__button', '全部')
+    expect(list()).toBe(true)
+    s.kit.runtime.push('/pages/ksv/detail?institutionMemberId=1')
+    await s.kit.ready()
+    expect(list()).toBe(false)
+    expect(market().find('.category-panel--open').exists()).toBe(false)
+  })
+})
+
 describe('the teachers', () => {
   it('pages by ten, ends on the short page, and gives a teacher without a cover the default one', async () => {
     const s = await openMarket({
