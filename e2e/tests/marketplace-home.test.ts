@@ -3,7 +3,7 @@
 // filtered by a course type and paged, and a refused position.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openSignedIn, pathname, usePhoneSuite } from '../harness'
+import { drag, openSignedIn, pathname, usePhoneSuite } from '../harness'
 
 // The demo centre (GCJ-02 118.730517, 32.03804, where the seed places its institutions) as the
 // browser reads it, in WGS-84; the app converts the reading back.
@@ -102,6 +102,18 @@ describe('marketplace home', () => {
 
     await panel.locator('.category-panel__cell--all').tap()
     await expect.poll(() => tab.locator('.institution-row').count()).toBe(10)
+
+    // A pull-down asks the position again and restarts the list from its first page.
+    const firstPages: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/institution/perimeter') && JSON.parse(request.postData() ?? '{}').pageNumber === 1) firstPages.push(request.url())
+    })
+    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+    const cdp = await page.context().newCDPSession(page)
+    await drag(cdp, 200, 500, 800)
+    await expect.poll(() => firstPages.length).toBe(1)
+    await expect.poll(() => tab.locator('.institution-row').count()).toBe(10)
+    expect((await rowNames(tab))[0]).toBe('启明星少儿学堂')
   })
 
   it('tells the parent to turn the position on when it is refused, and keeps the list', async () => {
