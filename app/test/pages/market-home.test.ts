@@ -4,6 +4,7 @@
 import type { InstitutionRow, TeacherCard } from '@kestrova/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { teacher_default_cover } from '../../src/config'
+import { storeSet } from '../../src/core/helpers'
 import { StaggeredList } from '../../src/pages/ksv/StaggeredList'
 import { POSITION_FAILED_TEXT } from '../../src/pages/ksv/home/useMarketHome'
 import type { FakeHttpCall, FakeReply } from '../../src/platform/fake'
@@ -356,5 +357,15 @@ describe('taps and the flag', () => {
     expect(s.kit.page().find('.drop-select').exists()).toBe(false)
     await s.pullDown()
     expect(s.teacherPages()).toEqual([1, 1])
+  })
+
+  it('goes back to the teachers when the flag turns off on the institutions tab', async () => {
+    const s = await openMarket()
+    await s.toInstitutions()
+    storeSet('grounding_state', false)
+    await settle()
+    expect(s.kit.page().find('.institution-row').exists()).toBe(false)
+    expect(s.kit.page().findComponent(StaggeredList).exists()).toBe(true)
+    expect(s.teacherPages().at(-1)).toBe(1)
   })
 })
