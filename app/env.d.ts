@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_H5?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_DATUM?: string
 }
