@@ -11,6 +11,13 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan']
 /** http(s), mailto and tel addresses, and relative ones (no scheme at all). */
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
+// An instance of our own, so that its hook reaches no other use of the library.
+const purifier = DOMPurify(window)
+// DOMPurify lets pictures keep data: addresses; the agreement takes only the addresses above.
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if ((data.attrName === 'src' || data.attrName === 'href') && /^\s*data:/i.test(data.attrValue)) data.keepAttr = false
+})
+
 /** "\r\n" and "\n" of the text become line breaks of the markup. */
 export function keepLineBreaks(text: string): string {
   return text.replace(/\r\n|\r|\n/g, '<br>')
@@ -19,7 +26,7 @@ export function keepLineBreaks(text: string): string {
 /** The agreement's markup, safe to hand to v-html. */
 export function agreementHtml(detail: unknown): string {
   if (typeof detail !== 'string' || detail === '') return ''
-  return DOMPurify.sanitize(keepLineBreaks(detail), {
+  return purifier.sanitize(keepLineBreaks(detail), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
