@@ -66,7 +66,7 @@ async function openBooking(service: Record<string, Route> = {}, storage: Record<
   })
   kit.runtime.push(`/${trialBookingUrl(ROW, 7)}`)
   await kit.ready()
-  const inPage = (selector: string) => kit.page().element.querySelector<HTMLElement>(selector) ?? q(selector)
+  const inPage = (selector: string) => (kit.page().element as HTMLElement).querySelector<HTMLElement>(selector) ?? q(selector)
   const tap = async (selector: string) => {
     const el = inPage(selector)
     if (!el) throw new Error(`nothing at ${selector}`)
