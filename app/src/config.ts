@@ -22,12 +22,5 @@ export const invite_h5 = setting(env.VITE_INVITE_H5, '/pages-h5/invite.html')
 export const agreement_url = setting(env.VITE_AGREEMENT_URL, '/legal/agreement.html')
 export const privacy_url = setting(env.VITE_PRIVACY_URL, '/legal/privacy.html')
 export const version = APP_VERSION
-/**
- * Tile address of a licensed map service ("https://…/{z}/{x}/{y}.png"); none by default, and
- * then the map draws a plain background with a scale bar and asks the network for nothing.
- */
-export const map_tile_url = setting(env.VITE_MAP_TILE_URL, '')
-/** The tiles' datum: "gcj02" (the positions' own, the default) or "wgs84", which shifts them for drawing. */
-export const map_tile_datum: 'gcj02' | 'wgs84' = setting(env.VITE_MAP_TILE_DATUM, 'gcj02').toLowerCase() === 'wgs84' ? 'wgs84' : 'gcj02'
 
 export const config = { root, album_url, invite_h5, version, agreement_url, privacy_url } as const
