@@ -133,4 +133,25 @@ describe('trial booking in a phone browser', () => {
     expect(await agreement.locator('.course-agreement__body').innerHTML()).not.toBe('')
     await shot(page, 'agreement')
   })
+
+  it('draws a hostile agreement without running any of it', async () => {
+    const { page } = suite
+    const hostile = {
+      agreementName: '课程协议',
+      agreementDetail:
+        '第一条\n第二条<img src="x.png" onerror="window.ran=1"><a href="javascript:window.ran=2">链接</a>' +
+        '<script>window.ran=3</script><iframe src="javascript:parent.ran=4"></iframe><p style="color:red" onclick="window.ran=5">正文</p>',
+    }
+    await page.evaluate((value) => localStorage.setItem('kv:course_agreement_info', JSON.stringify(value)), hostile)
+    await page.reload()
+    await page.waitForFunction(() => location.pathname === '/pages/index/index', undefined, { timeout: 15_000 })
+    await page.evaluate(() => window.__kestrova?.navigator.push('/pages/ksv/courseAgreement'))
+    const body = page.locator('[data-page="pages/ksv/courseAgreement"] .course-agreement__body')
+    await body.waitFor()
+    await body.locator('a').tap()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined()
+    expect(await body.innerHTML()).toBe('第一条<br>第二条<img src="x.png"><a>链接</a><p>正文</p>')
+    expect(await pathname(page)).toBe('/pages/ksv/courseAgreement')
+  })
 })
