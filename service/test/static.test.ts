@@ -17,6 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), INDEX)
   writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), SCRIPT)
   writeFileSync(join(dist, 'static', 'notes.txt'), 'hello')
+  writeFileSync(join(dist, 'static', '原点.png'), 'origin picture')
   t = await createTestApp({ config: { appDist: dist } })
 })
 afterAll(async () => {
@@ -47,6 +48,13 @@ describe('the built app', () => {
     const res = await t.app.inject({ url: '/static/notes.txt' })
     expect(res.body).toBe('hello')
     expect(res.headers['cache-control']).toBe('public, max-age=3600')
+  })
+
+  it('serves a file with a Chinese name at its percent-encoded address', async () => {
+    const res = await t.app.inject({ url: `/static/${encodeURIComponent('原点.png')}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/png')
+    expect(res.body).toBe('origin picture')
   })
 
   it.each([
