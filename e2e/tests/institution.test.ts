@@ -40,6 +40,12 @@ describe('institution page', () => {
     await screen.locator('.slide-show__dot').nth(0).tap()
     await expect.poll(() => shownDot(screen)).toBe('第1张')
     await swipeSlides(cdp, screen, 'previous')
+    // Rightward drags on the sideways rows at their start are no back gesture either.
+    for (const row of ['.teacher-row__track', '.scroll-tabs']) {
+      const box = (await screen.locator(row).boundingBox())!
+      const y = box.y + box.height / 2
+      await dragBetween(cdp, { x: box.x + 20, y }, { x: box.x + box.width * 0.8, y }, { steps: 10 })
+    }
     await page.waitForTimeout(600)
     expect(await pathname(page)).toBe('/pages/ksv/institutionalDetails')
   })
