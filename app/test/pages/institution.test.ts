@@ -170,6 +170,8 @@ describe('"预约" on a package', () => {
     if (typeof outcome === 'string') {
       expect(s.top().path).toBe('pages/ksv/institutionalDetails')
       expect(s.promptText()).toBe(outcome)
+      // Only the text and the buttons: no heading above them.
+      expect(document.querySelector('.confirm-dialog__title')).toBeNull()
     } else {
       expect(s.top()).toMatchObject({ path: 'pages/ksv/orderDetail', query: { institutionId: '7', ...outcome } })
     }
