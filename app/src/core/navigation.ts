@@ -5,6 +5,11 @@ import { readToken } from './token'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
+/** Address of the video page for a video address (timeline entries, institutions, teachers). */
+export function videoPageUrl(url: string): string {
+  return `/pages/vedioPlay/index?url=${encodeURIComponent(url)}`
+}
+
 /**
  * "to" or "": push; "back": one page back; "redirect" or "3": replace;
  * "relaunch": close all and open; "switch" or "4": switch to a tab page.

@@ -23,10 +23,7 @@ export function mediaOf(entry: Partial<EvaluationEntry>): CardMedia {
   }
 }
 
-/** Address of the video page for a video address. */
-export function videoPageUrl(url: string): string {
-  return `/pages/vedioPlay/index?url=${encodeURIComponent(url)}`
-}
+export { videoPageUrl } from '@/core/navigation'
 
 export const ALBUM_TITLE = '电子相册'
 
