@@ -7,7 +7,6 @@ import { hideLoading, preloadToast, showLoading, toast } from './web/toast'
 import { pickImage } from './web/media'
 import { onOverlay } from './web/overlays'
 import { hideSplash } from './web/splash'
-import { browserReading } from './web/reading'
 import { lazyLocation } from './web/lazyLocation'
 import { createWebPhone } from './web/phone'
 
@@ -149,7 +148,7 @@ export function createWebPlatform(): Platform {
       saveToAlbum: async (file) => (await import('./web/picture')).downloadPicture(file),
     },
     browser: createWebBrowser(),
-    location: lazyLocation(() => browserReading()),
+    location: lazyLocation(async () => (await import('./web/reading')).browserReading()),
     phone: createWebPhone(),
   }
 }

@@ -8,6 +8,9 @@ export async function settle(rounds = 5): Promise<void> {
     await Promise.resolve()
     await nextTick()
   }
+  // A widget loaded on first use (an async component) is drawn once its module is in.
+  await vi.dynamicImportSettled()
+  await nextTick()
 }
 
 /** Advances fake timers by `ms`, running the promises the timers start on the way. */

@@ -125,3 +125,5 @@ export function useAppUpdate() {
   })
   return { state, upgrade, close }
 }
+
+export type AppUpdate = ReturnType<typeof useAppUpdate>
