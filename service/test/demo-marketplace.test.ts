@@ -1,4 +1,5 @@
 import type { InstitutionDetails, InstitutionRow, TeacherCard } from '@kestrova/contract'
+import { DEMO_CENTRE, GAZETTEER } from '@kestrova/contract/gazetteer'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CITY_CENTRE } from '../src/demo/city.js'
 import { MARKET_INSTITUTIONS, ODD_PACKAGE_NAME, seedMarketplace } from '../src/demo/marketplace.js'
@@ -98,5 +99,18 @@ describe('the demo marketplace', () => {
     const before = await count()
     await seedMarketplace(t.db, { now: t.clock.now(), dataDir: t.config.dataDir, media: false })
     expect(await count()).toEqual(before)
+  })
+
+  it('places every institution where the offline gazetteer of the app knows it, around the same centre', async () => {
+    expect({ latitude: CITY_CENTRE.lat, longitude: CITY_CENTRE.lng }).toEqual(DEMO_CENTRE)
+    const rows = await t.db.selectFrom('institutions').select(['name', 'address', 'lat', 'lng']).where('lat', 'is not', null).execute()
+    expect(rows.length).toBeGreaterThanOrEqual(MARKET_INSTITUTIONS.length)
+    for (const row of rows) {
+      const place = GAZETTEER.find((p) => p.name === row.name)
+      expect(place, row.name).toBeDefined()
+      expect(place!.address, row.name).toBe(row.address)
+      expect(Math.abs(place!.latitude - Number(row.lat)), row.name).toBeLessThan(1e-5)
+      expect(Math.abs(place!.longitude - Number(row.lng)), row.name).toBeLessThan(1e-5)
+    }
   })
 })
