@@ -84,9 +84,16 @@ const fill = spawn(process.execPath, ['--import', 'tsx', join(serviceDir, 'bench
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, ...onDatabase },
 })
+// The fill exits right after its line: only an exit before the line means it failed (and only
+// then is the database dropped here, or the servers would start on a dropped one).
+let filledLine = false
 const [filled] = (await Promise.race([
-  once(createInterface({ input: fill.stdout! }), 'line'),
+  once(createInterface({ input: fill.stdout! }), 'line').then((line) => {
+    filledLine = true
+    return line
+  }),
   once(fill, 'exit').then(async ([code]) => {
+    if (filledLine) return new Promise<never>(() => {})
     await dropDatabase?.()
     throw new Error(`bench/fill-large.ts exited with ${String(code)}`)
   }),

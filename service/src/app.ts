@@ -26,12 +26,9 @@ import type { AppContext } from './context.js'
 import { createDatabase, dialectOf, type Db } from './db/connect.js'
 import { migrateToLatest } from './db/migrate.js'
 import { installAuth } from './http/auth.js'
-import { acceptAppJson } from './http/content-type.js'
-import { installCors } from './http/cors.js'
 import { tooMany } from './http/envelope.js'
 import { MALFORMED_MSG, RATE_LIMIT_MSG, errorHandler, sendEnvelope, sendNotFound } from './http/errors.js'
-import { refuseWhileClosing } from './http/closing.js'
-import { installPageHeaders } from './http/page-headers.js'
+import { installFrame } from './http/frame.js'
 import { OneLinePerRequest, lazyChildLogger } from './http/request-log.js'
 import { answerUnknownExpectations, clientErrorHandler } from './http/raw-answers.js'
 import { serveApp } from './http/static.js'
@@ -110,8 +107,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Uploads and resized pictures share one bounded queue of picture work.
   const pictures = pictureWork(config)
 
+  // CORS, the app's content type, the page headers and the refusal while closing.
+  installFrame(app, config)
+
   // Outside plugins.
-  installCors(app, config)
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany(RATE_LIMIT_MSG) })
   await app.register(multipart, {
@@ -119,9 +118,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   })
 
   // Ours.
-  acceptAppJson(app)
-  installPageHeaders(app, config)
-  refuseWhileClosing(app)
   answerUnknownExpectations(app.server)
   refuseNulText(app)
   app.setErrorHandler(errorHandler({ fileTooLarge: fileTooLargeMsg(config.uploadMaxBytes) }))

@@ -40,18 +40,21 @@ export function sessionOf(request: FastifyRequest): AuthSession {
 /**
  * Routes need a session unless they say `config: { public: true }`, so that a route cannot be
  * left open by forgetting a check. Runs before the body is read: an upload without a session
- * is refused before its bytes are taken in.
+ * is refused before its bytes are taken in. Which routes check is decided once, as each route is
+ * added: the check goes first among the route's own hooks, and a public route has none.
  */
 export function installAuth(app: FastifyInstance, ctx: AppContext, sessions: SessionLookup): void {
   app.decorateRequest('auth', null)
-  app.addHook('onRequest', async (request) => {
-    // routeOptions is built anew on each read.
-    const route = request.routeOptions
-    if (route.url === undefined || route.config.public === true) return
+  async function checkSession(request: FastifyRequest) {
     const token = tokenOf(request)
     if (!token) throw sessionEnded()
     const found = await sessions.findActive(hashToken(token), iso(ctx.config.now()))
     if (!found) throw sessionEnded()
     request.auth = found
+  }
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public === true) return
+    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+    route.onRequest = [checkSession, ...own]
   })
 }

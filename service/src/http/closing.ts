@@ -1,5 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ApiError } from './envelope.js'
 import { endWithEnvelope } from './raw-answers.js'
 
@@ -8,21 +8,20 @@ export const CLOSING_MSG = '服务正在重启，请稍后重试'
 /**
  * While the service closes, a request that still arrives on a kept-alive connection is refused
  * with a 503 envelope (Fastify's own refusal is not one; it is switched off), and every answer
- * ends its connection, so that a kept-alive socket does not hold the close open.
+ * ends its connection, so that a kept-alive socket does not hold the close open. The steps run
+ * in the frame's hooks.
  */
-export function refuseWhileClosing(app: FastifyInstance): void {
+export function closingSteps(app: FastifyInstance): { refusal(): ApiError | undefined; answer(reply: FastifyReply): void } {
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
   })
-  // Callback hooks: they run on every request and need no promise of their own.
-  app.addHook('onRequest', (_request, _reply, done) => {
-    done(closing ? new ApiError(503, CLOSING_MSG) : undefined)
-  })
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) void reply.header('connection', 'close')
-    done(null, payload)
-  })
+  return {
+    refusal: () => (closing ? new ApiError(503, CLOSING_MSG) : undefined),
+    answer(reply) {
+      if (closing) void reply.header('connection', 'close')
+    },
+  }
 }
 
 /**
@@ -33,10 +32,14 @@ export function trackOpenRequests(
   server: Server,
   allowedOrigin: (origin: string | undefined) => boolean,
 ): { refuseAll(): Promise<void> } {
-  const open = new Map<ServerResponse, string | undefined>()
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    open.set(res, req.headers.origin)
-    res.once('close', () => open.delete(res))
+  // One listener shared by every answer, and the caller's origin read only when it is refused.
+  const open = new Set<ServerResponse>()
+  function answered(this: ServerResponse) {
+    open.delete(this)
+  }
+  server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+    open.add(res)
+    res.on('close', answered)
   })
   return {
     /**
@@ -47,13 +50,14 @@ export function trackOpenRequests(
     async refuseAll() {
       await Promise.all(
         [...open].map(
-          ([res, origin]) =>
+          (res) =>
             new Promise<void>((done) => {
               if (res.headersSent) {
                 res.destroy()
                 done()
                 return
               }
+              const origin = res.req.headers.origin
               const cors: Record<string, string> =
                 origin && allowedOrigin(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}
               endWithEnvelope(res, 503, CLOSING_MSG, {

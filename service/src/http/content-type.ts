@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { MALFORMED_MSG } from './errors.js'
 import { badRequest } from './envelope.js'
 
@@ -6,16 +6,29 @@ const JSON_TYPE = /^\s*application\/json(?=$|[\s;])/i
 
 /**
  * The app sends "application/json;charset:utf-8;" (a colon and a trailing semicolon), which a
- * standard media-type parser rejects. Every content type that begins with application/json is
- * read as UTF-8 JSON, and an empty body counts as no body (the app sets the header on GETs too).
+ * standard media-type parser rejects: every content type that begins with application/json is
+ * made plain application/json when the request arrives.
+ */
+export function plainJsonType(request: FastifyRequest): void {
+  const type = request.headers['content-type']
+  if (typeof type === 'string' && JSON_TYPE.test(type)) request.headers['content-type'] = 'application/json'
+}
+
+/**
+ * Every content type that begins with application/json is read as UTF-8 JSON, and an empty body
+ * counts as no body (the app sets the header on GETs too).
  */
 export function acceptAppJson(app: FastifyInstance): void {
   // A callback hook, not an async one: it runs on every request and needs no promise.
   app.addHook('onRequest', (request, _reply, done) => {
-    const type = request.headers['content-type']
-    if (typeof type === 'string' && JSON_TYPE.test(type)) request.headers['content-type'] = 'application/json'
+    plainJsonType(request)
     done()
   })
+  readAppJson(app)
+}
+
+/** The JSON body parser of acceptAppJson alone, for a server whose own hook calls plainJsonType. */
+export function readAppJson(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 
 /**
@@ -22,25 +22,20 @@ const PREFLIGHT_HEADERS = {
 }
 
 /**
- * Every answer varies with the Origin header; one to an allowed origin names it, and a preflight
- * from one is answered at once (204, before any session check, as the browser sends none).
- * A callback hook with the allowed origins fixed once: it runs on every request.
+ * The CORS step of every request: every answer varies with the Origin header; one to an allowed
+ * origin names it, and a preflight from one is answered at once (204, before any session check,
+ * as the browser sends none). The allowed origins are fixed once. Answers whether it answered.
  */
-export function installCors(app: FastifyInstance, config: Config): void {
+export function corsStep(config: Pick<Config, 'corsOrigins' | 'publicUrl'>): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const allowed = new Set(config.corsOrigins)
   if (config.publicUrl !== undefined) allowed.add(new URL(config.publicUrl).origin)
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     void reply.header('vary', 'Origin')
     const origin = request.headers.origin
-    if (origin === undefined || !allowed.has(origin)) {
-      done()
-      return
-    }
+    if (origin === undefined || !allowed.has(origin)) return false
     void reply.header('access-control-allow-origin', origin)
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-      void reply.code(204).headers(PREFLIGHT_HEADERS).send()
-      return
-    }
-    done()
-  })
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return false
+    void reply.code(204).headers(PREFLIGHT_HEADERS).send()
+    return true
+  }
 }
