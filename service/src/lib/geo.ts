@@ -2,8 +2,8 @@
 // answer and radius, the membership's free-trial limit) uses distanceMetres, so that the app's
 // check of the answered number and the service's own check agree to the metre.
 
-/** Mean Earth radius, metres. */
-const EARTH_RADIUS_M = 6_371_008.8
+import { EARTH_RADIUS_M, greatCircleMetres } from '@kestrova/contract/geo'
+
 /** Metres per degree of latitude on that sphere. */
 const METRES_PER_DEGREE = (Math.PI * EARTH_RADIUS_M) / 180
 
@@ -14,12 +14,9 @@ export interface Position {
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180
 
-/** Great-circle distance by the haversine formula, rounded to whole metres. */
+/** Great-circle distance, rounded to whole metres. */
 export function distanceMetres(from: Position, to: Position): number {
-  const dLat = radians(to.lat - from.lat)
-  const dLng = radians(to.lng - from.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(dLng / 2) ** 2
-  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))))
+  return Math.round(greatCircleMetres({ latitude: from.lat, longitude: from.lng }, { latitude: to.lat, longitude: to.lng }))
 }
 
 export interface SearchArea {

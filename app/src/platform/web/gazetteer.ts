@@ -1,21 +1,14 @@
 // The offline stand-in for a map service: the demo city's places, for decoding a position into an
 // address and for the place picker.
+import { greatCircleMetres } from '@kestrova/contract/geo'
 import { GAZETTEER, type GazetteerPlace } from '@kestrova/contract/gazetteer'
 import type { GeoPoint } from '../types'
 
 /** A position decodes to the nearest place no farther than this, in metres. */
 export const GEOCODE_RADIUS_M = 2000
 
-const EARTH_RADIUS_M = 6_371_008.8
-const radians = (degrees: number) => (degrees * Math.PI) / 180
-
-/** Great-circle distance in metres (haversine). */
-export function metresBetween(a: GeoPoint, b: GeoPoint): number {
-  const dLat = radians(b.latitude - a.latitude)
-  const dLng = radians(b.longitude - a.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
-}
+/** Great-circle distance in metres: the service's own measure. */
+export const metresBetween = (a: GeoPoint, b: GeoPoint): number => greatCircleMetres(a, b)
 
 /** The nearest place within `radius` metres of the position, or null. */
 export function nearestPlace(point: GeoPoint, radius = GEOCODE_RADIUS_M, places: readonly GazetteerPlace[] = GAZETTEER): GazetteerPlace | null {
